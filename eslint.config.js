@@ -1,0 +1,36 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+
+const pluginPackages = ['@capacitor/*', '@capawesome/*', 'onesignal-cordova-plugin'];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'android/**', 'node_modules/**', 'data/**', 'test-results/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      // Platform plugins stay behind the interfaces in platform/; only app/ wires them in.
+      'no-restricted-imports': ['error', { patterns: [{ group: pluginPackages, message: 'Import platform plugins only in src/platform/.' }] }],
+      // Network access goes through the API client and the IP-location lookup only.
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ZantivaApiService (src/api) instead of fetch.' }],
+    },
+  },
+  {
+    files: ['src/platform/**/*.{ts,tsx}', 'capacitor.config.ts'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    files: ['src/api/api-client.ts', 'src/accounts/ip-location.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
+    files: ['**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+);
