@@ -21,41 +21,74 @@ export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError';
 }
 
-// A number token that may be an integral real: zeros-only fraction, or any exponent.
-const _INTEGRAL_REAL_HINT = /[0-9](?:\.0+(?![0-9])|[eE])/;
-// Strings are matched whole so that number-like text inside them is left alone.
-const _STRING_OR_REAL = /"[^"\\]*(?:\\.[^"\\]*)*"|-?[0-9]+(?:\.[0-9]+)?[eE][+-]?[0-9]+|-?[0-9]+\.0+(?![0-9])/g;
+// Number tokens whose value may be integral although written as a real: any exponent, or a
+// zeros-only fraction. Inside strings such text is not a number; the scan below tells them apart.
+const _INTEGRAL_REAL = /-?[0-9]+(?:\.[0-9]+)?[eE][+-]?[0-9]+|-?[0-9]+\.0+(?![0-9])/g;
+// Integral reals travel through JSON.parse as strings starting with this private-use mark.
 const _MARK = '\uE000';
+const _MARK_CODE = 0xe000;
+// Text that already holds the mark (raw or escaped) is read by the exact parser instead.
+const _MARK_PRESENT = /\uE000|\\u[eE]000/;
 
 /**
- * Parses JSON text, keeping integral reals as `JsonReal`. Text without anything that looks like an
- * integral real goes straight through `JSON.parse`; otherwise such numbers are first rewritten into
- * marked strings, parsed, and turned into `JsonReal` values in one walk.
+ * Parses JSON text, keeping integral reals as `JsonReal`. Throws `SyntaxError` on invalid JSON.
+ *
+ * Text without any integral real goes straight through `JSON.parse`. Otherwise each integral real
+ * outside strings is rewritten into a marked string, the text is parsed natively and the marked
+ * strings are turned into `JsonReal` values in one walk: much faster than a parser written in
+ * script, which is kept for the rare text that already contains the mark.
  */
 export function decodeJson(text: string): JsonValue {
-  if (!_INTEGRAL_REAL_HINT.test(text)) return JSON.parse(text) as JsonValue;
+  _INTEGRAL_REAL.lastIndex = 0;
+  let match = _INTEGRAL_REAL.exec(text);
+  if (match === null) return JSON.parse(text) as JsonValue;
+  if (_MARK_PRESENT.test(text)) return _parseExact(text);
+
+  let out = '';
+  let copied = 0; // text[0, copied) is already in `out`
+  let nextQuote = text.indexOf('"');
   let marked = false;
-  const rewritten = text.replace(_STRING_OR_REAL, (token) => {
-    if (token.charCodeAt(0) === 34 /* " */) {
-      // A real string that happens to begin with the mark gets a second mark, removed on revival.
-      if (token.startsWith('"' + _MARK) || token.toLowerCase().startsWith('"\\ue000')) {
-        marked = true;
-        return '"' + _MARK + 's' + token.slice(1);
+  while (match !== null) {
+    const at = match.index;
+    if (nextQuote !== -1 && nextQuote < at) {
+      // A string opens before the candidate: step over it, and over the candidate if it lies inside.
+      const close = _stringEnd(text, nextQuote);
+      if (close === -1) return JSON.parse(text) as JsonValue; // unterminated: JSON.parse reports it
+      nextQuote = text.indexOf('"', close + 1);
+      if (close > at) {
+        _INTEGRAL_REAL.lastIndex = close + 1;
+        match = _INTEGRAL_REAL.exec(text);
       }
-      return token;
+      continue;
     }
+    const token = match[0];
     const value = Number(token);
-    if (!Number.isInteger(value) && Number.isFinite(value)) return token;
-    marked = true;
-    return '"' + _MARK + 'r' + token + '"';
-  });
-  const parsed = JSON.parse(rewritten) as JsonValue;
-  return marked ? _revive(parsed) : parsed;
+    if (Number.isInteger(value) || !Number.isFinite(value)) {
+      out += text.slice(copied, at) + '"' + _MARK + token + '"';
+      copied = at + token.length;
+      marked = true;
+    }
+    match = _INTEGRAL_REAL.exec(text);
+  }
+  if (!marked) return JSON.parse(text) as JsonValue;
+  out += text.slice(copied);
+  return _revive(JSON.parse(out) as JsonValue);
+}
+
+/** Index of the quote closing the string that opens at `open`, or -1 when it is unterminated. */
+function _stringEnd(text: string, open: number): number {
+  let close = text.indexOf('"', open + 1);
+  while (close !== -1) {
+    let slashes = 0;
+    while (text.charCodeAt(close - 1 - slashes) === 92 /* \ */) slashes++;
+    if (slashes % 2 === 0) return close;
+    close = text.indexOf('"', close + 1);
+  }
+  return -1;
 }
 
 function _reviveString(text: string): JsonValue {
-  if (text.charCodeAt(0) !== 0xe000) return text;
-  return text.charAt(1) === 'r' ? new JsonReal(Number(text.slice(2))) : text.slice(2);
+  return text.charCodeAt(0) === _MARK_CODE ? new JsonReal(Number(text.slice(1))) : text;
 }
 
 function _revive(value: JsonValue): JsonValue {
@@ -66,7 +99,7 @@ function _revive(value: JsonValue): JsonValue {
     for (let i = 0; i < list.length; i++) {
       const item = list[i]!;
       if (typeof item === 'object' && item !== null) _revive(item);
-      else if (typeof item === 'string' && item.charCodeAt(0) === 0xe000) list[i] = _reviveString(item);
+      else if (typeof item === 'string' && item.charCodeAt(0) === _MARK_CODE) list[i] = _reviveString(item);
     }
     return list;
   }
@@ -74,10 +107,99 @@ function _revive(value: JsonValue): JsonValue {
   for (const key in record) {
     const item = record[key]!;
     if (typeof item === 'object' && item !== null) _revive(item);
-    else if (typeof item === 'string' && item.charCodeAt(0) === 0xe000) record[key] = _reviveString(item);
+    else if (typeof item === 'string' && item.charCodeAt(0) === _MARK_CODE) record[key] = _reviveString(item);
   }
   return record;
 }
+
+/** Number token at the start of `text.slice(at)`, as JSON writes numbers. */
+const _NUMBER_TOKEN = /-?(?:0|[1-9][0-9]*)(\.[0-9]+)?([eE][+-]?[0-9]+)?/y;
+const _WHITE = /[ \t\n\r]*/y;
+
+/** A plain recursive-descent reader giving the same values as the fast path, for any text. */
+function _parseExact(text: string): JsonValue {
+  let at = 0;
+  const fail = (): never => {
+    throw new SyntaxError(`Unexpected token in JSON at position ${at}`);
+  };
+  const skipWhite = (): void => {
+    _WHITE.lastIndex = at;
+    _WHITE.exec(text);
+    at = _WHITE.lastIndex;
+  };
+  const readValue = (): JsonValue => {
+    skipWhite();
+    const code = text.charCodeAt(at);
+    if (code === 34 /* " */) {
+      const close = _stringEnd(text, at);
+      if (close === -1) fail();
+      const slice = text.slice(at, close + 1);
+      at = close + 1;
+      return JSON.parse(slice) as string;
+    }
+    if (code === 123 /* { */) {
+      at++;
+      const record: Record<string, JsonValue> = {};
+      skipWhite();
+      if (text.charCodeAt(at) === 125) {
+        at++;
+        return record;
+      }
+      for (;;) {
+        skipWhite();
+        if (text.charCodeAt(at) !== 34) fail();
+        const key = readValue() as string;
+        skipWhite();
+        if (text.charCodeAt(at) !== 58 /* : */) fail();
+        at++;
+        Object.defineProperty(record, key, { value: readValue(), enumerable: true, writable: true, configurable: true });
+        skipWhite();
+        const next = text.charCodeAt(at++);
+        if (next === 125) return record;
+        if (next !== 44) fail();
+      }
+    }
+    if (code === 91 /* [ */) {
+      at++;
+      const list: JsonValue[] = [];
+      skipWhite();
+      if (text.charCodeAt(at) === 93) {
+        at++;
+        return list;
+      }
+      for (;;) {
+        list.push(readValue());
+        skipWhite();
+        const next = text.charCodeAt(at++);
+        if (next === 93) return list;
+        if (next !== 44) fail();
+      }
+    }
+    for (const [word, value] of _WORDS) {
+      if (text.startsWith(word, at)) {
+        at += word.length;
+        return value;
+      }
+    }
+    _NUMBER_TOKEN.lastIndex = at;
+    const number = _NUMBER_TOKEN.exec(text);
+    if (number === null) return fail();
+    at = _NUMBER_TOKEN.lastIndex;
+    const value = Number(number[0]);
+    const real = number[1] !== undefined || number[2] !== undefined;
+    return real && (Number.isInteger(value) || !Number.isFinite(value)) ? new JsonReal(value) : value;
+  };
+  const result = readValue();
+  skipWhite();
+  if (at !== text.length) fail();
+  return result;
+}
+
+const _WORDS: readonly (readonly [string, JsonValue])[] = [
+  ['true', true],
+  ['false', false],
+  ['null', null],
+];
 
 export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value) && !(value instanceof JsonReal);
@@ -120,9 +242,15 @@ export function _parseInteger(text: string): number | null {
   return Number(big);
 }
 
+/** A real truncated toward zero; a non-finite one (1e400 decodes to infinity) has no integer. */
+function _truncate(value: number): number | null {
+  if (!Number.isFinite(value)) return null;
+  return Math.trunc(value) + 0; // + 0 turns -0 into 0
+}
+
 export function _asInt(value: JsonValue | undefined, fallback = 0): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
-  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : (_truncate(value) ?? fallback);
+  if (value instanceof JsonReal) return _truncate(value.value) ?? fallback;
   return _parseInteger(stringForm(value)) ?? fallback;
 }
 
@@ -149,8 +277,8 @@ export function _asDouble(value: JsonValue | undefined, fallback: number): numbe
 
 export function _nullableInt(value: JsonValue | undefined): number | null {
   if (value === undefined || value === null) return null;
-  if (typeof value === 'number') return Number.isInteger(value) ? value : Math.trunc(value);
-  if (value instanceof JsonReal) return value.value;
+  if (typeof value === 'number') return Number.isInteger(value) ? value : _truncate(value);
+  if (value instanceof JsonReal) return _truncate(value.value);
   return _parseInteger(stringForm(value));
 }
 
