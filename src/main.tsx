@@ -1,7 +1,26 @@
+import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { setupIonicReact } from '@ionic/react';
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/display.css';
+import '@ionic/react/css/text-alignment.css';
+import './app/theme.css';
+import { ZantivaApp, ZantivaAppView, createZantivaServices } from './app/zantiva-app';
 
-function Placeholder() {
-  return <main style={{ padding: 24, fontFamily: 'Inter, Roboto, sans-serif' }}>Zantiva</main>;
-}
+// Material design on every platform, so the app looks the same in a desktop browser as on the phone.
+setupIonicReact({ mode: 'md' });
 
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+const app = new ZantivaApp(createZantivaServices());
+const container = document.getElementById('root');
+if (container === null) throw new Error('The page has no #root element.');
+
+createRoot(container).render(
+  <StrictMode>
+    <ZantivaAppView app={app} />
+  </StrictMode>,
+);

@@ -1,0 +1,157 @@
+import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
+import { IonApp, IonContent, IonPage } from '@ionic/react';
+import type { SessionTokenStore } from '../api/session-token';
+import { CapacitorPreferencesPort } from '../platform/preferences';
+import { PlatformLinkOpener } from '../platform/link-opener';
+import type { LinkOpener } from './link-opener';
+import { settings as buildSettings, type ZantivaSettings } from './settings';
+import {
+  SharedPreferencesAppEntryStore,
+  SharedPreferencesAuthSessionStore,
+  SharedPreferencesSessionTokenStore,
+  SharedPreferencesThemeModeStore,
+  type AppEntryStore,
+  type AuthSessionStore,
+  type ThemeModeStore,
+} from './stores';
+import { applyThemeMode, type ThemeMode } from './theme';
+
+/** Slot for the one service client; it is filled once the API client module lands. */
+export type ApiServiceSlot = null;
+
+/**
+ * Every long-lived service, created once for the life of the process. Later services (alert
+ * scheduler, push registration, update checks, pickers, IP location) join this list.
+ */
+export interface ZantivaServices {
+  readonly settings: ZantivaSettings;
+  readonly releaseId: string;
+  readonly api: ApiServiceSlot;
+  readonly sessionTokenStore: SessionTokenStore;
+  readonly appEntryStore: AppEntryStore;
+  readonly authSessionStore: AuthSessionStore;
+  readonly themeModeStore: ThemeModeStore;
+  readonly linkOpener: LinkOpener;
+  readonly now: () => Date;
+}
+
+/** What the root lends the shell. The theme-mode store stays with the root. */
+export interface AppShellInputs {
+  readonly api: ApiServiceSlot;
+  readonly appEntryStore: AppEntryStore;
+  readonly authSessionStore: AuthSessionStore;
+  readonly linkOpener: LinkOpener;
+  readonly releaseId: string;
+  readonly now: () => Date;
+  readonly themeMode: ThemeMode;
+  readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
+}
+
+export function createZantivaServices(config: ZantivaSettings = buildSettings): ZantivaServices {
+  const preferences = new CapacitorPreferencesPort();
+  return {
+    settings: config,
+    releaseId: config.releaseId,
+    api: null,
+    sessionTokenStore: new SharedPreferencesSessionTokenStore(preferences),
+    appEntryStore: new SharedPreferencesAppEntryStore(preferences),
+    authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
+    themeModeStore: new SharedPreferencesThemeModeStore(preferences),
+    linkOpener: new PlatformLinkOpener(config.whatsappBase),
+    now: () => new Date(),
+  };
+}
+
+/**
+ * The composition root: owns the services and the theme mode. The app is dark until the stored mode
+ * has been read, and a new mode is shown only once it is stored.
+ */
+export class ZantivaApp {
+  themeMode: ThemeMode = 'dark';
+  private readonly _listeners = new Set<() => void>();
+  private _started = false;
+  private _disposed = false;
+  // Once the user has picked a mode, a stored mode read late must not undo the pick.
+  private _modeChosen = false;
+
+  constructor(readonly services: ZantivaServices) {}
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Runs once, however often the view mounts. */
+  start(): void {
+    if (this._started) return;
+    this._started = true;
+    void this._loadThemeMode();
+  }
+
+  dispose(): void {
+    this._disposed = true;
+    this._listeners.clear();
+  }
+
+  /** The shell's `onThemeModeChanged`; a failed write leaves the theme as it was and reaches the caller. */
+  readonly _setThemeMode = async (mode: ThemeMode): Promise<void> => {
+    this._modeChosen = true;
+    await this.services.themeModeStore.saveThemeMode(mode);
+    if (!this._disposed) this._show(mode);
+  };
+
+  shellInputs(): AppShellInputs {
+    const { api, appEntryStore, authSessionStore, linkOpener, releaseId, now } = this.services;
+    return {
+      api,
+      appEntryStore,
+      authSessionStore,
+      linkOpener,
+      releaseId,
+      now,
+      themeMode: this.themeMode,
+      onThemeModeChanged: this._setThemeMode,
+    };
+  }
+
+  async _loadThemeMode(): Promise<void> {
+    let mode: ThemeMode;
+    try {
+      mode = await this.services.themeModeStore.loadThemeMode();
+    } catch {
+      return; // An unreadable preference keeps the dark theme.
+    }
+    if (!this._disposed && !this._modeChosen) this._show(mode);
+  }
+
+  private _show(mode: ThemeMode): void {
+    if (this.themeMode === mode) return;
+    this.themeMode = mode;
+    for (const listener of [...this._listeners]) listener();
+  }
+}
+
+function _PlaceholderScreen() {
+  return (
+    <IonPage>
+      <IonContent className="ion-padding">
+        <main style={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
+          <h1 className="zv-display-large">Zantiva</h1>
+        </main>
+      </IonContent>
+    </IonPage>
+  );
+}
+
+export interface ZantivaAppViewProps {
+  readonly app: ZantivaApp;
+  /** The shell's slot; until the shell exists a placeholder screen stands in. */
+  readonly shell?: (inputs: AppShellInputs) => ReactNode;
+}
+
+export function ZantivaAppView({ app, shell }: ZantivaAppViewProps) {
+  const themeMode = useSyncExternalStore(app.subscribe, () => app.themeMode);
+  useLayoutEffect(() => applyThemeMode(document, themeMode), [themeMode]);
+  useEffect(() => app.start(), [app]);
+  return <IonApp>{shell ? shell(app.shellInputs()) : <_PlaceholderScreen />}</IonApp>;
+}
