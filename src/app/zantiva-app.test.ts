@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import { ZantivaApiService } from '../api/api-client';
 import { PlatformLinkOpener } from '../platform/link-opener';
 import { readSettings } from './settings';
 import {
@@ -41,11 +42,12 @@ function heldThemeStore() {
 function rootWith(themeModeStore: ThemeModeStore): ZantivaApp {
   const preferences = new MemoryPreferencesPort();
   const settings = readSettings({}, 'http://127.0.0.1:8080');
+  const sessionTokenStore = new SharedPreferencesSessionTokenStore(preferences);
   const services: ZantivaServices = {
     settings,
     releaseId: settings.releaseId,
-    api: null,
-    sessionTokenStore: new SharedPreferencesSessionTokenStore(preferences),
+    api: new ZantivaApiService({ baseUrl: settings.apiBaseUrl, tokenStore: sessionTokenStore, fetch: vi.fn() }),
+    sessionTokenStore,
     appEntryStore: new SharedPreferencesAppEntryStore(preferences),
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
     themeModeStore,

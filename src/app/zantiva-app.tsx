@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { ZantivaApiService } from '../api/api-client';
 import type { SessionTokenStore } from '../api/session-token';
 import { CapacitorPreferencesPort } from '../platform/preferences';
 import { PlatformLinkOpener } from '../platform/link-opener';
@@ -16,9 +17,6 @@ import {
 } from './stores';
 import { applyThemeMode, type ThemeMode } from './theme';
 
-/** Slot for the one service client; it is filled once the API client module lands. */
-export type ApiServiceSlot = null;
-
 /**
  * Every long-lived service, created once for the life of the process. Later services (alert
  * scheduler, push registration, update checks, pickers, IP location) join this list.
@@ -26,7 +24,7 @@ export type ApiServiceSlot = null;
 export interface ZantivaServices {
   readonly settings: ZantivaSettings;
   readonly releaseId: string;
-  readonly api: ApiServiceSlot;
+  readonly api: ZantivaApiService;
   readonly sessionTokenStore: SessionTokenStore;
   readonly appEntryStore: AppEntryStore;
   readonly authSessionStore: AuthSessionStore;
@@ -37,7 +35,7 @@ export interface ZantivaServices {
 
 /** What the root lends the shell. The theme-mode store stays with the root. */
 export interface AppShellInputs {
-  readonly api: ApiServiceSlot;
+  readonly api: ZantivaApiService;
   readonly appEntryStore: AppEntryStore;
   readonly authSessionStore: AuthSessionStore;
   readonly linkOpener: LinkOpener;
@@ -49,16 +47,23 @@ export interface AppShellInputs {
 
 export function createZantivaServices(config: ZantivaSettings = buildSettings): ZantivaServices {
   const preferences = new CapacitorPreferencesPort();
+  const sessionTokenStore = new SharedPreferencesSessionTokenStore(preferences);
+  const now = (): Date => new Date();
   return {
     settings: config,
     releaseId: config.releaseId,
-    api: null,
-    sessionTokenStore: new SharedPreferencesSessionTokenStore(preferences),
+    api: new ZantivaApiService({
+      baseUrl: config.apiBaseUrl,
+      tokenStore: sessionTokenStore,
+      supportWhatsApp: { base: config.whatsappBase, number: config.supportWhatsapp },
+      now,
+    }),
+    sessionTokenStore,
     appEntryStore: new SharedPreferencesAppEntryStore(preferences),
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
     themeModeStore: new SharedPreferencesThemeModeStore(preferences),
     linkOpener: new PlatformLinkOpener(config.whatsappBase),
-    now: () => new Date(),
+    now,
   };
 }
 
