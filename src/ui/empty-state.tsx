@@ -1,0 +1,19 @@
+import { IonIcon } from '@ionic/react';
+import './shared-views.css';
+
+export interface EmptyStateProps {
+  /** An ionicons glyph. */
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle?: string | null;
+}
+
+export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
+  return (
+    <div className="zv-empty-state" role="status">
+      <IonIcon className="zv-empty-state-icon" icon={icon} aria-hidden="true" />
+      <p className="zv-empty-state-title">{title}</p>
+      {subtitle ? <p className="zv-empty-state-subtitle">{subtitle}</p> : null}
+    </div>
+  );
+}
