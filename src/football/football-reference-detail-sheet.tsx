@@ -1,0 +1,92 @@
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { IonContent, IonIcon } from '@ionic/react';
+import { closeOutline, informationCircleOutline, peopleOutline } from 'ionicons/icons';
+import type { OverlayViewProps } from '../app/overlay/overlay-host';
+import { EmptyState } from '../ui/empty-state';
+import { LabelPill } from '../ui/label-pill';
+import { FootballTableGroup, _visibleFootballSourceLabel, type FootballReferenceDetail } from './football-records';
+import { FootballReferenceList, FootballSpinner } from './football-reference-list';
+import { FootballScorePanel } from './football-score-panel';
+import { FootballTablePanel } from './football-table-panel';
+import type { ReferenceDetailSheetProps } from './reference-detail-overlay';
+import { TeamBadgeImage } from './team-badge-image';
+import { useScrollElement } from './use-controller';
+import { ScrollHostContext } from './windowed-list';
+import './football.css';
+
+type _Loaded = { readonly settled: false } | { readonly settled: true; readonly detail: FootballReferenceDetail | null };
+
+export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, close }: ReferenceDetailSheetProps & OverlayViewProps<void>) {
+  const [loaded, setLoaded] = useState<_Loaded>({ settled: false });
+  useEffect(() => {
+    let live = true;
+    void detail.then((value) => {
+      if (live) setLoaded({ settled: true, detail: value });
+    });
+    return () => {
+      live = false;
+    };
+  }, [detail]);
+  const content = useRef<HTMLIonContentElement>(null);
+  const scrollHost = useScrollElement(content);
+  const arrived = loaded.settled ? loaded.detail : null;
+  const title = arrived ? arrived.item.name : name;
+
+  return (
+    <div className="ion-page zv-foot">
+      <div className="zv-foot-sheet-head" style={{ background: 'var(--zv-foot-page)' }}>
+        <h2 className="zv-foot-sheet-title">{title}</h2>
+        <button type="button" className="zv-foot-icon-button zv-foot-focusable" title="Close" aria-label="Close" onClick={() => close()}>
+          <IonIcon icon={closeOutline} aria-hidden="true" />
+        </button>
+      </div>
+      <IonContent ref={content} className="zv-foot-content">
+        <ScrollHostContext.Provider value={scrollHost}>
+          <div className="zv-foot-column">
+            {!loaded.settled ? (
+              <FootballSpinner label="Loading details" />
+            ) : arrived === null ? (
+              <EmptyState icon={informationCircleOutline} title="Details are unavailable from the current provider" />
+            ) : (
+              <ReferenceDetailBody detail={arrived} onOpenMatch={onOpenMatch} />
+            )}
+          </div>
+        </ScrollHostContext.Provider>
+      </IonContent>
+    </div>
+  );
+}
+
+function ReferenceDetailBody({ detail, onOpenMatch }: { readonly detail: FootballReferenceDetail; readonly onOpenMatch: ReferenceDetailSheetProps['onOpenMatch'] }) {
+  // All standings form one table headed by the tournament, so positions run on across groups.
+  const table = useMemo(() => [new FootballTableGroup(detail.item.name, detail.standings)], [detail]);
+  return (
+    <>
+      <_FootballReferenceHero detail={detail} />
+      {detail.standings.length > 0 ? <FootballTablePanel groups={table} loading={false} /> : null}
+      {detail.teams.length > 0 ? (
+        <FootballReferenceList title="Teams" emptyText="No teams available" items={detail.teams} icon={peopleOutline} loading={false} />
+      ) : null}
+      {detail.matches.length > 0 ? <FootballScorePanel scores={detail.matches} onOpenMatch={onOpenMatch} /> : null}
+    </>
+  );
+}
+
+export function _FootballReferenceHero({ detail }: { readonly detail: FootballReferenceDetail }) {
+  const { item } = detail;
+  const source = _visibleFootballSourceLabel(detail.source);
+  return (
+    <div className="zv-foot-card zv-foot-hero">
+      <TeamBadgeImage url={item.badge} size={42} />
+      <div style={{ minWidth: 0 }}>
+        <p className="zv-foot-hero-name">{item.name}</p>
+        {item.subtitle !== '' ? <p className="zv-foot-text" style={{ marginTop: 2 }}>{item.subtitle}</p> : null}
+        {source !== '' ? (
+          <div className="zv-foot-label-pills" style={{ marginTop: 8 }}>
+            <LabelPill text={source} />
+          </div>
+        ) : null}
+      </div>
+    </div>
+  );
+}

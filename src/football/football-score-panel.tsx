@@ -1,0 +1,114 @@
+import { useMemo } from 'react';
+import { footballOutline } from 'ionicons/icons';
+import { EmptyState } from '../ui/empty-state';
+import type { FootballScore } from './football-records';
+import { FootballScoreRow } from './football-score-row';
+import { _dateHeading, _matchMeta, _teamMeta, groupScoresByLeague } from './score-rules';
+import { WindowedList } from './windowed-list';
+
+// A league's card is cut into slices of a few rows so that the windowed list can mount part of
+// a very large league; the slices of one league line up into one card on screen.
+const _ROWS_PER_SLICE = 6;
+
+interface _Slice {
+  readonly key: string;
+  readonly league: string;
+  readonly scores: readonly FootballScore[];
+  readonly first: boolean;
+  readonly last: boolean;
+}
+
+function _slices(scores: readonly FootballScore[]): _Slice[] {
+  const slices: _Slice[] = [];
+  groupScoresByLeague(scores).forEach((group, groupIndex) => {
+    for (let start = 0; start < group.scores.length; start += _ROWS_PER_SLICE) {
+      slices.push({
+        key: `${groupIndex}:${start}`,
+        league: group.league,
+        scores: group.scores.slice(start, start + _ROWS_PER_SLICE),
+        first: start === 0,
+        last: start + _ROWS_PER_SLICE >= group.scores.length,
+      });
+    }
+  });
+  return slices;
+}
+
+function _teamLineHeight(abbreviation: string, rank: number | null, record: string): number {
+  return _teamMeta(abbreviation, rank, record) === '' ? 30 : 36;
+}
+
+function _rowEstimate(score: FootballScore): number {
+  const home = _teamLineHeight(score.homeAbbreviation, score.homeRank, score.homeRecord);
+  const away = _teamLineHeight(score.awayAbbreviation, score.awayRank, score.awayRecord);
+  const meta = _matchMeta(score).length > 0 ? 30 : 0;
+  return 24 + home + 8 + away + 8 + meta + 22 + 1;
+}
+
+function _sliceEstimate(slice: _Slice): number {
+  let height = slice.first ? 12 + 44 : 0;
+  for (const score of slice.scores) height += _rowEstimate(score);
+  return height;
+}
+
+export interface FootballScorePanelProps {
+  readonly scores: readonly FootballScore[];
+  readonly onOpenMatch: (score: FootballScore) => void;
+  readonly now?: () => Date;
+}
+
+/** Games under a date heading, grouped by league in the order leagues first appear. */
+export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date() }: FootballScorePanelProps) {
+  const slices = useMemo(() => _slices(scores), [scores]);
+  return (
+    <section aria-label="Scores">
+      <h2 className="zv-foot-panel-heading">{_dateHeading(scores, now())}</h2>
+      {slices.length === 0 ? (
+        <EmptyState icon={footballOutline} title="No score feed available" />
+      ) : (
+        <WindowedList
+          count={slices.length}
+          itemKey={(index) => slices[index]!.key}
+          estimateHeight={(index) => _sliceEstimate(slices[index]!)}
+          renderItem={(index) => {
+            const slice = slices[index]!;
+            return (
+              <FootballLeagueScoreGroup
+                league={slice.league}
+                scores={slice.scores}
+                onOpenMatch={onOpenMatch}
+                withHeading={slice.first}
+                closed={slice.last}
+              />
+            );
+          }}
+        />
+      )}
+    </section>
+  );
+}
+
+export interface FootballLeagueScoreGroupProps {
+  readonly league: string;
+  readonly scores: readonly FootballScore[];
+  readonly onOpenMatch: (score: FootballScore) => void;
+  /** This part of the card starts it: the league heading and the top edge. */
+  readonly withHeading?: boolean;
+  /** This part of the card ends it: the bottom edge. */
+  readonly closed?: boolean;
+}
+
+/** A league's card (or a slice of it): heading, divider, one row per game. */
+export function FootballLeagueScoreGroup({ league, scores, onOpenMatch, withHeading = true, closed = true }: FootballLeagueScoreGroupProps) {
+  let className = 'zv-foot-league';
+  if (withHeading) className += ' zv-foot-league-first';
+  if (closed) className += ' zv-foot-league-last';
+  return (
+    <div className={className} role={withHeading ? 'group' : undefined} aria-label={withHeading ? league : undefined}>
+      {withHeading ? <h3 className="zv-foot-league-title">{league}</h3> : null}
+      {scores.map((score, index) => (
+        <FootballScoreRow key={index} score={score} onOpenMatch={onOpenMatch} first={withHeading && index === 0} />
+      ))}
+    </div>
+  );
+}

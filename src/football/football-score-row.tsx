@@ -1,0 +1,107 @@
+import { memo } from 'react';
+import { IonIcon } from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import type { FootballScore } from './football-records';
+import { _matchMeta, _shortStatus, _teamMeta, scoreCellText, winnerSide } from './score-rules';
+import { TeamBadgeImage } from './team-badge-image';
+
+export interface FootballScoreRowProps {
+  readonly score: FootballScore;
+  readonly onOpenMatch: (score: FootballScore) => void;
+  /** The first row of a card draws no divider above it. */
+  readonly first?: boolean;
+}
+
+/** One game; the whole row opens the match page. */
+export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMatch, first = false }: FootballScoreRowProps) {
+  const winner = winnerSide(score);
+  const meta = _matchMeta(score);
+  const home = scoreCellText(score.homeScore);
+  const away = scoreCellText(score.awayScore);
+  const status = _shortStatus(score);
+  return (
+    <button
+      type="button"
+      className={first ? 'zv-foot-row zv-foot-row-first zv-foot-focusable' : 'zv-foot-row zv-foot-focusable'}
+      aria-label={`${score.homeTeam} ${home}, ${score.awayTeam} ${away}, ${status}. Open match details`}
+      onClick={() => onOpenMatch(score)}
+    >
+      <span className="zv-foot-row-teams">
+        <_FootballTeamLine
+          name={score.homeTeam}
+          badge={score.homeBadge}
+          abbreviation={score.homeAbbreviation}
+          record={score.homeRecord}
+          rank={score.homeRank}
+          winner={winner === 'home'}
+        />
+        <_FootballTeamLine
+          name={score.awayTeam}
+          badge={score.awayBadge}
+          abbreviation={score.awayAbbreviation}
+          record={score.awayRecord}
+          rank={score.awayRank}
+          winner={winner === 'away'}
+        />
+        {meta.length > 0 ? (
+          <span className="zv-foot-pills">
+            {meta.map((text) => (
+              <_CompactMetaPill key={text} text={text} />
+            ))}
+          </span>
+        ) : null}
+        <_DetailsReadyPill />
+      </span>
+      <_FootballScoreColumn home={home} away={away} status={status} />
+    </button>
+  );
+});
+
+interface TeamLineProps {
+  readonly name: string;
+  readonly badge: string;
+  readonly abbreviation: string;
+  readonly record: string;
+  readonly rank: number | null;
+  readonly winner: boolean;
+}
+
+export function _FootballTeamLine({ name, badge, abbreviation, record, rank, winner }: TeamLineProps) {
+  const meta = _teamMeta(abbreviation, rank, record);
+  return (
+    <span className="zv-foot-team">
+      <TeamBadgeImage url={badge} size={30} />
+      <span className="zv-foot-team-text">
+        <span className={winner ? 'zv-foot-team-name zv-foot-team-winner' : 'zv-foot-team-name'}>{name}</span>
+        {meta !== '' ? <span className="zv-foot-team-meta">{meta}</span> : null}
+      </span>
+    </span>
+  );
+}
+
+export function _FootballScoreColumn({ home, away, status }: { readonly home: string; readonly away: string; readonly status: string }) {
+  return (
+    <span className="zv-foot-score-column">
+      <span className="zv-foot-score-digits">
+        <span className="zv-foot-score-home">{home}</span>
+        <span className="zv-foot-score-away">{away}</span>
+      </span>
+      <span className="zv-foot-score-divider" aria-hidden="true" />
+      <span className="zv-foot-score-status">{status}</span>
+    </span>
+  );
+}
+
+export function _CompactMetaPill({ text }: { readonly text: string }) {
+  return <span className="zv-foot-meta-pill">{text}</span>;
+}
+
+/** Only a cue: the row around it opens the detail. */
+export function _DetailsReadyPill() {
+  return (
+    <span className="zv-foot-details-pill">
+      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      Details
+    </span>
+  );
+}

@@ -1,0 +1,26 @@
+import { lazyOverlayView, type SheetOverlaySpec } from '../app/overlay/overlay-host';
+import type { FootballReferenceDetail, FootballScore } from './football-records';
+
+export interface ReferenceDetailSheetProps {
+  /** Shown as the title until the detail has arrived, and kept when it fails. */
+  readonly name: string;
+  /** Settles with the detail, or with null when it could not be loaded; never rejects. */
+  readonly detail: Promise<FootballReferenceDetail | null>;
+  readonly onOpenMatch: (score: FootballScore) => void;
+}
+
+const _Sheet = lazyOverlayView<ReferenceDetailSheetProps, void>(() =>
+  import('./football-reference-detail-sheet').then((module) => module.FootballReferenceDetailSheet),
+);
+
+export function referenceDetailSheet(props: ReferenceDetailSheetProps): SheetOverlaySpec<ReferenceDetailSheetProps, void> {
+  return {
+    kind: 'sheet',
+    component: _Sheet,
+    props,
+    label: props.name,
+    // Dragged below the lowest resting height the sheet goes away, as any modal sheet does.
+    breakpoints: [0, 0.48, 0.82, 0.94],
+    initialBreakpoint: 0.82,
+  };
+}

@@ -1,0 +1,155 @@
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+
+// A day can hold thousands of games; only the rows near the viewport are mounted, so the cost of a
+// render does not grow with games off screen. Rows have varying heights (wrapping pills, optional
+// meta lines): each row starts at an estimate and is corrected once it has been measured.
+
+/**
+ * The element that scrolls around a windowed list. `null` while the host is still resolving it
+ * (an IonContent hands its scroll element out asynchronously); without any provider the list
+ * mounts every item, which is what tests in a layout-less DOM want.
+ */
+export const ScrollHostContext = createContext<HTMLElement | null | 'none'>('none');
+
+export interface WindowedListProps {
+  count: number;
+  itemKey(index: number): string;
+  estimateHeight(index: number): number;
+  renderItem(index: number): ReactNode;
+  /** Viewport height assumed before anything can be measured (first paint, server rendering). */
+  initialViewport?: number;
+  /** Extra pixels mounted above and below the viewport. */
+  overscan?: number;
+}
+
+interface Range {
+  readonly start: number;
+  readonly end: number;
+}
+
+/** Index of the first item whose bottom lies below `y`. */
+function _firstBelow(offsets: Float64Array, count: number, y: number): number {
+  let low = 0;
+  let high = count;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (offsets[mid + 1]! > y) high = mid;
+    else low = mid + 1;
+  }
+  return low;
+}
+
+function _rangeFor(offsets: Float64Array, count: number, top: number, bottom: number): Range {
+  const start = Math.min(_firstBelow(offsets, count, top), count);
+  let end = start;
+  while (end < count && offsets[end]! < bottom) end += 1;
+  return { start, end };
+}
+
+export function WindowedList({ count, itemKey, estimateHeight, renderItem, initialViewport = 900, overscan = 600 }: WindowedListProps) {
+  const host = useContext(ScrollHostContext);
+  const listRef = useRef<HTMLDivElement>(null);
+  const heights = useRef(new Map<string, number>());
+  const [measureVersion, setMeasureVersion] = useState(0);
+
+  const offsets = new Float64Array(count + 1);
+  for (let index = 0; index < count; index++) {
+    offsets[index + 1] = offsets[index]! + (heights.current.get(itemKey(index)) ?? estimateHeight(index));
+  }
+  const total = offsets[count]!;
+
+  const [range, setRange] = useState<Range | null>(null);
+  const shown: Range =
+    host === 'none' ? { start: 0, end: count } : (range ?? _rangeFor(offsets, count, 0, initialViewport + overscan));
+  const start = Math.min(shown.start, count);
+  const end = Math.min(Math.max(shown.end, start), count);
+
+  const offsetsRef = useRef(offsets);
+  offsetsRef.current = offsets;
+
+  const recompute = useCallback(() => {
+    const list = listRef.current;
+    if (!list || host === 'none' || host === null) return;
+    const hostBox = host.getBoundingClientRect();
+    const top = hostBox.top - list.getBoundingClientRect().top;
+    const next = _rangeFor(offsetsRef.current, count, top - overscan, top + host.clientHeight + overscan);
+    setRange((previous) => (previous && previous.start === next.start && previous.end === next.end ? previous : next));
+  }, [host, count, overscan]);
+
+  // Recompute after every measurement change as well as on scroll: corrected heights move rows.
+  useLayoutEffect(recompute, [recompute, measureVersion]);
+
+  useEffect(() => {
+    if (host === 'none' || host === null) return;
+    let frame = 0;
+    const onScroll = () => {
+      if (frame !== 0) return;
+      frame = requestAnimationFrame(() => {
+        frame = 0;
+        recompute();
+      });
+    };
+    host.addEventListener('scroll', onScroll, { passive: true });
+    window.addEventListener('resize', onScroll);
+    return () => {
+      host.removeEventListener('scroll', onScroll);
+      window.removeEventListener('resize', onScroll);
+      if (frame !== 0) cancelAnimationFrame(frame);
+    };
+  }, [host, recompute]);
+
+  // Created on first use: row refs attach before effects run, and the first rows must be measured too.
+  const observer = useRef<ResizeObserver | null>(null);
+  const watcher = useCallback((): ResizeObserver | null => {
+    if (observer.current || typeof ResizeObserver === 'undefined') return observer.current;
+    const store = heights.current;
+    observer.current = new ResizeObserver((entries) => {
+      let changed = false;
+      for (const entry of entries) {
+        const element = entry.target as HTMLElement;
+        const key = element.dataset.windowKey;
+        if (key === undefined || !element.isConnected) continue;
+        const height = entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
+        if (height > 0 && store.get(key) !== height) {
+          store.set(key, height);
+          changed = true;
+        }
+      }
+      if (changed) setMeasureVersion((version) => version + 1);
+    });
+    return observer.current;
+  }, []);
+  useEffect(
+    () => () => {
+      observer.current?.disconnect();
+      observer.current = null;
+    },
+    [],
+  );
+
+  const measure = useCallback(
+    (element: HTMLDivElement | null) => {
+      const current = element ? watcher() : null;
+      if (!element || !current) return;
+      current.observe(element);
+      return () => current.unobserve(element);
+    },
+    [watcher],
+  );
+
+  const items: ReactNode[] = [];
+  for (let index = start; index < end; index++) {
+    const key = itemKey(index);
+    items.push(
+      <div key={key} data-window-key={key} ref={measure}>
+        {renderItem(index)}
+      </div>,
+    );
+  }
+
+  return (
+    <div ref={listRef} style={{ paddingTop: offsets[start], paddingBottom: total - offsets[end]! }}>
+      {items}
+    </div>
+  );
+}
