@@ -1,0 +1,97 @@
+import { Suspense, useCallback, useSyncExternalStore } from 'react';
+import { IonAlert, IonModal, IonSpinner } from '@ionic/react';
+import type { AlertOverlaySpec, OverlayHost, OverlaySpec } from './overlay-host';
+import { OverlayStack, type OverlayEntry } from './overlay-stack';
+import './overlay.css';
+
+/**
+ * The overlay host of the running app: controllers call `present`, and the one
+ * `OverlayOutlet` mounted in the shell draws the stack as Ionic overlays.
+ * Ionic itself gives the top overlay the hardware back button and Escape.
+ */
+export class IonicOverlayHost implements OverlayHost {
+  readonly stack = new OverlayStack();
+
+  present<P, R>(spec: OverlaySpec<P, R>): Promise<R | undefined> {
+    return this.stack.push(spec);
+  }
+}
+
+export function OverlayOutlet({ host }: { readonly host: IonicOverlayHost }) {
+  const { stack } = host;
+  const entries = useSyncExternalStore(stack.subscribe, stack.entries, stack.entries);
+  return (
+    <>
+      {entries.map((entry) =>
+        entry.spec.kind === 'alert' ? (
+          <AlertEntry key={entry.id} entry={entry} spec={entry.spec} stack={stack} />
+        ) : (
+          <ModalEntry key={entry.id} entry={entry} stack={stack} />
+        ),
+      )}
+    </>
+  );
+}
+
+interface EntryProps {
+  readonly entry: OverlayEntry;
+  readonly stack: OverlayStack;
+}
+
+function ModalEntry({ entry, stack }: EntryProps) {
+  const { spec, id } = entry;
+  // Read the stack, not the rendered entry: `close` and the dismiss check can
+  // run before React has drawn the closing state.
+  const canDismiss = useCallback(async () => stack.mayDismiss(id), [stack, id]);
+  const close = useCallback((result?: unknown) => stack.close(id, result), [stack, id]);
+  const onDidDismiss = useCallback(() => stack.settle(id), [stack, id]);
+  if (spec.kind === 'alert') return null;
+  const View = spec.component;
+  const sheet = spec.kind === 'sheet' ? spec : null;
+  return (
+    <IonModal
+      isOpen={!entry.closing}
+      className={`zv-overlay zv-overlay-${spec.kind}`}
+      aria-label={spec.label}
+      canDismiss={canDismiss}
+      onDidDismiss={onDidDismiss}
+      breakpoints={sheet ? [...sheet.breakpoints] : undefined}
+      initialBreakpoint={sheet ? sheet.initialBreakpoint : undefined}
+      handle={sheet !== null}
+    >
+      <Suspense fallback={<OverlayLoading />}>
+        <View {...(spec.props as object)} close={close} />
+      </Suspense>
+    </IonModal>
+  );
+}
+
+function AlertEntry({ entry, spec, stack }: EntryProps & { readonly spec: AlertOverlaySpec<unknown> }) {
+  const { id } = entry;
+  const onDidDismiss = useCallback(() => stack.settle(id), [stack, id]);
+  const buttons = spec.buttons.map((button) => ({
+    text: button.text,
+    role: button.role,
+    handler: () => {
+      stack.close(id, button.value);
+    },
+  }));
+  return (
+    <IonAlert
+      isOpen={!entry.closing}
+      className="zv-overlay zv-overlay-alert"
+      header={spec.header}
+      message={spec.message}
+      buttons={buttons}
+      onDidDismiss={onDidDismiss}
+    />
+  );
+}
+
+function OverlayLoading() {
+  return (
+    <div className="zv-overlay-loading" role="status" aria-label="Loading">
+      <IonSpinner name="circular" />
+    </div>
+  );
+}

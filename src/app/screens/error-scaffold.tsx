@@ -1,0 +1,21 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
+import './screens.css';
+
+/** The shell's one failure view. It names no cause: the person can only try again. */
+export function ErrorScaffold({ onRetry }: { readonly onRetry: () => void }) {
+  return (
+    <main className="zv-scaffold zv-plain-page" aria-label="Unable to load">
+      <div className="zv-safe zv-centred-column zv-error-column">
+        <IonIcon icon={cloudOfflineOutline} className="zv-error-icon" aria-hidden="true" />
+        <p className="zv-body-medium zv-error-text" role="alert">
+          Unable to load Zantiva data.
+        </p>
+        <IonButton onClick={onRetry}>
+          <IonIcon slot="start" icon={refreshOutline} aria-hidden="true" />
+          Retry
+        </IonButton>
+      </div>
+    </main>
+  );
+}
