@@ -1,6 +1,10 @@
 import './label-pill.css';
 
-/** One short text, bold, in a fully rounded light capsule. */
-export function LabelPill({ text }: { readonly text: string }) {
+export interface LabelPillProps {
+  readonly text: string;
+}
+
+/** One short text in a fully rounded light capsule. */
+export function LabelPill({ text }: LabelPillProps) {
   return <span className="zv-label-pill">{text}</span>;
 }
