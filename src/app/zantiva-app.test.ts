@@ -1,5 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ZantivaApiService } from '../api/api-client';
+import { RecordingDelivery } from '../alerts/alert-test-fakes';
+import { LocalTipWindowAlertScheduler } from '../alerts/local-tip-window-alert-scheduler';
+import { OneSignalPushRegistrationService } from '../alerts/push-registration';
 import { PlatformLinkOpener } from '../platform/link-opener';
 import { readSettings } from './settings';
 import {
@@ -52,6 +55,8 @@ function rootWith(themeModeStore: ThemeModeStore): ZantivaApp {
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
     themeModeStore,
     linkOpener: new PlatformLinkOpener(settings.whatsappBase, { openInApp: vi.fn(), openExternal: vi.fn() }),
+    alertScheduler: new LocalTipWindowAlertScheduler(new RecordingDelivery()),
+    pushRegistration: new OneSignalPushRegistrationService('', async () => null),
     now: () => new Date(2026, 5, 4, 12),
   };
   return new ZantivaApp(services);

@@ -1,6 +1,12 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { ZantivaApiService } from '../api/api-client';
+import { LocalNotificationTipWindowAlertDelivery } from '../alerts/local-notification-delivery';
+import { LocalTipWindowAlertScheduler } from '../alerts/local-tip-window-alert-scheduler';
+import { OneSignalPushRegistrationService } from '../alerts/push-registration';
+import { capacitorHaptics } from '../platform/haptics';
+import { CapacitorLocalNotificationFacility } from '../platform/local-notifications';
+import { loadOneSignalSdk } from '../platform/onesignal';
 import type { SessionTokenStore } from '../api/session-token';
 import { CapacitorPreferencesPort } from '../platform/preferences';
 import { PlatformLinkOpener } from '../platform/link-opener';
@@ -30,6 +36,8 @@ export interface ZantivaServices {
   readonly authSessionStore: AuthSessionStore;
   readonly themeModeStore: ThemeModeStore;
   readonly linkOpener: LinkOpener;
+  readonly alertScheduler: LocalTipWindowAlertScheduler;
+  readonly pushRegistration: OneSignalPushRegistrationService;
   readonly now: () => Date;
 }
 
@@ -39,6 +47,8 @@ export interface AppShellInputs {
   readonly appEntryStore: AppEntryStore;
   readonly authSessionStore: AuthSessionStore;
   readonly linkOpener: LinkOpener;
+  readonly alertScheduler: LocalTipWindowAlertScheduler;
+  readonly pushRegistration: OneSignalPushRegistrationService;
   readonly releaseId: string;
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
@@ -63,6 +73,13 @@ export function createZantivaServices(config: ZantivaSettings = buildSettings): 
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
     themeModeStore: new SharedPreferencesThemeModeStore(preferences),
     linkOpener: new PlatformLinkOpener(config.whatsappBase),
+    // Built here, before the first render: the notification facility registers the tap listener
+    // that receives the tap which cold-started the app.
+    alertScheduler: new LocalTipWindowAlertScheduler(
+      new LocalNotificationTipWindowAlertDelivery(new CapacitorLocalNotificationFacility(), capacitorHaptics),
+      now,
+    ),
+    pushRegistration: new OneSignalPushRegistrationService(config.oneSignalAppId, loadOneSignalSdk),
     now,
   };
 }
@@ -106,12 +123,14 @@ export class ZantivaApp {
   };
 
   shellInputs(): AppShellInputs {
-    const { api, appEntryStore, authSessionStore, linkOpener, releaseId, now } = this.services;
+    const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
     return {
       api,
       appEntryStore,
       authSessionStore,
       linkOpener,
+      alertScheduler,
+      pushRegistration,
       releaseId,
       now,
       themeMode: this.themeMode,
