@@ -1,5 +1,5 @@
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { trophyOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../api/bootstrap';
 import type { OverlayHost } from '../app/overlay/overlay-host';
@@ -12,6 +12,7 @@ import type { FootballReferenceItem, FootballScore } from './football-records';
 import { FootballReferenceList, FootballSpinner } from './football-reference-list';
 import { FootballScorePanel } from './football-score-panel';
 import { FootballTransferPanel } from './football-transfer-panel';
+import { refreshHandler } from './refresh-handler';
 import { _filteredFootballScores } from './score-rules';
 import { useController, useScrollElement } from './use-controller';
 import { ScrollHostContext } from './windowed-list';
@@ -32,15 +33,6 @@ export interface FootScoresScreenProps {
 }
 
 const _systemNow = () => new Date();
-
-/** Completes Ionic's pull gesture once the reload settles, whichever way it went. */
-export function refreshHandler(onRefresh: () => Promise<unknown>) {
-  return (event: CustomEvent<RefresherEventDetail>) => {
-    void onRefresh()
-      .catch(() => undefined)
-      .finally(() => event.detail.complete());
-  };
-}
 
 export function FootScoresScreen(props: FootScoresScreenProps) {
   const { api, bootstrap, category, overlays, onOpenMatch } = props;

@@ -1,0 +1,21 @@
+import { lazyOverlayView, type OverlayHost, type PageOverlaySpec } from '../app/overlay/overlay-host';
+import type { FootballScore } from './football-records';
+import type { FootballMatchApi } from './match-detail-controller';
+
+export interface FootballMatchPageProps {
+  readonly api: FootballMatchApi;
+  readonly score: FootballScore;
+}
+
+const _Page = lazyOverlayView<FootballMatchPageProps, void>(() =>
+  import('./football-match-detail-screen').then((module) => module.FootballMatchDetailScreen),
+);
+
+export function footballMatchPage(props: FootballMatchPageProps): PageOverlaySpec<FootballMatchPageProps, void> {
+  return { kind: 'page', component: _Page, props, label: 'Match Details' };
+}
+
+/** The shell's `_openFootballMatch`: the match page over everything, settled when it closes. */
+export async function openFootballMatch(overlays: OverlayHost, api: FootballMatchApi, score: FootballScore): Promise<void> {
+  await overlays.present(footballMatchPage({ api, score }));
+}
