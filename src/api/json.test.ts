@@ -46,24 +46,27 @@ describe('decodeJson', () => {
     ['{"a":"x 2.0 y","b":2.0}', { a: 'x 2.0 y', b: { real: 2 } }],
     ['["say \\"1.0\\" 1e5", 3.0, "\\\\", 4.0]', ['say "1.0" 1e5', { real: 3 }, '\\', { real: 4 }]],
     ['{"2.0":1.0}', { '2.0': { real: 1 } }],
+    // Pieces of strings that look like values from their neighbours alone.
+    ['{"a":"score :1.0, ok","b":2.0}', { a: 'score :1.0, ok', b: { real: 2 } }],
+    ['["[1e5]",1e5,"x,2.0]"]', ['[1e5]', { real: 100000 }, 'x,2.0]']],
     ['{"at":"2026-06-04T18:00:00.000Z","n":7}', { at: '2026-06-04T18:00:00.000Z', n: 7 }],
     [' { "a" : [ 1.0 , { "b" : 1e0 } ] } ', { a: [{ real: 1 }, { b: { real: 1 } }] }],
   ])('%s', (text, expected) => {
     expect(shape(decodeJson(text))).toEqual(expected);
   });
 
-  // Text that already holds the private-use mark goes through the exact reader; it must agree.
+  // Text that already holds the mark character goes through the exact reader; it must agree.
   it.each<[string, unknown]>([
-    ['{"k":"\uE000x","n":2.0}', { k: '\uE000x', n: { real: 2 } }],
-    ['{"\\ue000key":[1.0,"2.0",2.5,true,null]}', { '\uE000key': [{ real: 1 }, '2.0', 2.5, true, null] }],
-    ['{"__proto__":1.0,"s":"\\u00e9"}', { ['__proto__']: { real: 1 }, s: 'é' }],
+    ['{"k":"\u007Fx","n":2.0}', { k: '\u007Fx', n: { real: 2 } }],
+    ['{"\\u007fkey":[1.0,"2.0",2.5,true,null]}', { '\u007Fkey': [{ real: 1 }, '2.0', 2.5, true, null] }],
+    ['{"__proto__":1.0,"s":"\\u007F\\u00e9"}', { ['__proto__']: { real: 1 }, s: '\u007Fé' }],
   ])('keeps strings that carry the mark: %s', (text, expected) => {
     const decoded = decodeJson(text);
     expect(shape(decoded)).toEqual(expected);
     expect(Object.getPrototypeOf(decoded)).toBe(Object.prototype);
   });
 
-  it.each(['', '{', '[1.0,', '{"a":"1.0}', '{"a":1.0,}', '1.0 2', '{"\uE000":1.0', 'nul'])(
+  it.each(['', '{', '[1.0,', '{"a":"1.0}', '{"a":1.0,}', '1.0 2', '{"\u007F":1.0', '{"a":01.0}', 'nul'])(
     'rejects invalid JSON %j with a SyntaxError',
     (text) => {
       expect(() => decodeJson(text)).toThrow(SyntaxError);

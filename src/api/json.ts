@@ -21,58 +21,118 @@ export class JsonTypeError extends TypeError {
   override name = 'JsonTypeError';
 }
 
-// Number tokens whose value may be integral although written as a real: any exponent, or a
-// zeros-only fraction. Inside strings such text is not a number; the scan below tells them apart.
-const _INTEGRAL_REAL = /-?[0-9]+(?:\.[0-9]+)?[eE][+-]?[0-9]+|-?[0-9]+\.0+(?![0-9])/g;
-// Integral reals travel through JSON.parse as strings starting with this private-use mark.
-const _MARK = '\uE000';
-const _MARK_CODE = 0xe000;
+// Where an integral real may be: a digit before a zeros-only fraction or before an exponent. Cheap
+// to search for (no backtracking over digit runs); the token around a hit is then checked exactly.
+const _HINT = /[0-9](?:\.0+(?![0-9])|[eE])/g;
+const _JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
+// Integral reals travel through JSON.parse as strings starting with this mark. DEL is valid raw
+// inside JSON strings yet practically never sent, and unlike a private-use character it keeps the
+// text one byte per character, which JSON.parse reads markedly faster.
+const _MARK = '\u007F';
+const _MARK_CODE = 0x7f;
 // Text that already holds the mark (raw or escaped) is read by the exact parser instead.
-const _MARK_PRESENT = /\uE000|\\u[eE]000/;
+const _MARK_PRESENT = /\u007F|\\u007[fF]/;
+
+function _isNumberChar(code: number): boolean {
+  // digits, "+", "-", ".", "e", "E"
+  return (code >= 48 && code <= 57) || code === 43 || code === 45 || code === 46 || code === 101 || code === 69;
+}
 
 /**
  * Parses JSON text, keeping integral reals as `JsonReal`. Throws `SyntaxError` on invalid JSON.
  *
  * Text without any integral real goes straight through `JSON.parse`. Otherwise each integral real
- * outside strings is rewritten into a marked string, the text is parsed natively and the marked
- * strings are turned into `JsonReal` values in one walk: much faster than a parser written in
- * script, which is kept for the rare text that already contains the mark.
+ * is rewritten into a string starting with a mark character, the text is parsed natively and the
+ * marked strings become `JsonReal` values in one walk: far faster than a parser written in script.
+ *
+ * The first rewrite looks only at a number's neighbours, not at where strings begin and end. A
+ * number-like piece inside a string ("score :1.0, ok") can pass that test, but rewriting it always
+ * leaves the mark outside any string, which JSON.parse refuses; only then is the text scanned
+ * again with its strings tracked exactly.
  */
 export function decodeJson(text: string): JsonValue {
-  _INTEGRAL_REAL.lastIndex = 0;
-  let match = _INTEGRAL_REAL.exec(text);
-  if (match === null) return JSON.parse(text) as JsonValue;
+  _HINT.lastIndex = 0;
+  if (!_HINT.test(text)) return JSON.parse(text) as JsonValue;
   if (_MARK_PRESENT.test(text)) return _parseExact(text);
+  const quick = _markIntegralReals(text, false);
+  if (quick === null) return JSON.parse(text) as JsonValue;
+  let parsed: JsonValue;
+  try {
+    parsed = JSON.parse(quick) as JsonValue;
+  } catch {
+    const exact = _markIntegralReals(text, true);
+    // Invalid JSON: let JSON.parse report it against the text as it came.
+    if (exact === null) return JSON.parse(text) as JsonValue;
+    try {
+      parsed = JSON.parse(exact) as JsonValue;
+    } catch (error) {
+      JSON.parse(text);
+      throw error;
+    }
+  }
+  return _revive(parsed);
+}
 
-  let out = '';
+function _isJsonSpace(code: number): boolean {
+  return code === 32 || code === 10 || code === 13 || code === 9;
+}
+
+/**
+ * The text with every integral real outside strings turned into a marked string, or null when it
+ * has none (or, with `trackStrings`, when a string is unterminated). Without `trackStrings` a
+ * number is recognised by its neighbours alone, which may also take a piece of a string.
+ */
+function _markIntegralReals(text: string, trackStrings: boolean): string | null {
+  const out: string[] = [];
   let copied = 0; // text[0, copied) is already in `out`
-  let nextQuote = text.indexOf('"');
-  let marked = false;
-  while (match !== null) {
-    const at = match.index;
+  let nextQuote = trackStrings ? text.indexOf('"') : -1;
+  _HINT.lastIndex = 0;
+  let hint = _HINT.exec(text);
+  while (hint !== null) {
+    const at = hint.index;
     if (nextQuote !== -1 && nextQuote < at) {
-      // A string opens before the candidate: step over it, and over the candidate if it lies inside.
+      // A string opens before the hit: step over it, and over the hit if it lies inside.
       const close = _stringEnd(text, nextQuote);
-      if (close === -1) return JSON.parse(text) as JsonValue; // unterminated: JSON.parse reports it
+      if (close === -1) return null;
       nextQuote = text.indexOf('"', close + 1);
       if (close > at) {
-        _INTEGRAL_REAL.lastIndex = close + 1;
-        match = _INTEGRAL_REAL.exec(text);
+        _HINT.lastIndex = close + 1;
+        hint = _HINT.exec(text);
       }
       continue;
     }
-    const token = match[0];
-    const value = Number(token);
-    if (Number.isInteger(value) || !Number.isFinite(value)) {
-      out += text.slice(copied, at) + '"' + _MARK + token + '"';
-      copied = at + token.length;
-      marked = true;
+    // Widen the hit to the whole token.
+    let start = at;
+    while (start > copied && _isNumberChar(text.charCodeAt(start - 1))) start--;
+    let end = at + 1;
+    while (end < text.length && _isNumberChar(text.charCodeAt(end))) end++;
+    _HINT.lastIndex = end;
+    if (_isValueSlot(text, start, end)) {
+      const token = text.slice(start, end);
+      const value = Number(token);
+      // Malformed tokens stay as they are, for JSON.parse to refuse.
+      if (_JSON_NUMBER.test(token) && (Number.isInteger(value) || value === Infinity || value === -Infinity)) {
+        out.push(text.slice(copied, start), '"' + _MARK + token + '"');
+        copied = end;
+      }
     }
-    match = _INTEGRAL_REAL.exec(text);
+    hint = _HINT.exec(text);
   }
-  if (!marked) return JSON.parse(text) as JsonValue;
-  out += text.slice(copied);
-  return _revive(JSON.parse(out) as JsonValue);
+  if (copied === 0) return null;
+  out.push(text.slice(copied));
+  return out.join('');
+}
+
+/** Whether text[start, end) stands where JSON puts a value: after ":", "," or "[", before ",", "}" or "]". */
+function _isValueSlot(text: string, start: number, end: number): boolean {
+  let before = start - 1;
+  while (before >= 0 && _isJsonSpace(text.charCodeAt(before))) before--;
+  const previous = before < 0 ? 58 : text.charCodeAt(before);
+  if (previous !== 58 /* : */ && previous !== 44 /* , */ && previous !== 91 /* [ */) return false;
+  let after = end;
+  while (after < text.length && _isJsonSpace(text.charCodeAt(after))) after++;
+  const next = after >= text.length ? 44 : text.charCodeAt(after);
+  return next === 44 /* , */ || next === 125 /* } */ || next === 93 /* ] */;
 }
 
 /** Index of the quote closing the string that opens at `open`, or -1 when it is unterminated. */
@@ -187,7 +247,7 @@ function _parseExact(text: string): JsonValue {
     at = _NUMBER_TOKEN.lastIndex;
     const value = Number(number[0]);
     const real = number[1] !== undefined || number[2] !== undefined;
-    return real && (Number.isInteger(value) || !Number.isFinite(value)) ? new JsonReal(value) : value;
+    return real && (Number.isInteger(value) || value === Infinity || value === -Infinity) ? new JsonReal(value) : value;
   };
   const result = readValue();
   skipWhite();
