@@ -1,0 +1,9 @@
+// `npm run bench`: each benchmark is a module printing its own lines, run one after another.
+// Add new ones to the list; the decode ratios stay last because tools read the final two lines.
+import { runBundleSize } from './bundle-size';
+import { runDecodeBench } from './decode-bench';
+
+const benchmarks: readonly (() => Promise<void>)[] = [runBundleSize];
+
+for (const run of benchmarks) await run();
+await runDecodeBench();
