@@ -1,0 +1,268 @@
+import { HOUR_MS, MINUTE_MS, addDays, eatAt, eatDate } from '../src/clock';
+import { inTransaction, type Db } from '../src/db/database';
+import type { MatchDetails, MatchEvent, OddsLine, Player, Side } from '../src/domain/football-types';
+import { MARKETS, MARKET_KEYS, settleMarket, type MarketKey } from '../src/domain/markets';
+import { FIRST_NAMES, LAST_NAMES, REFEREES, WINDOW_SLOTS } from './catalog';
+import { poisson, rngFor, type Rng } from './random';
+
+interface LeagueRow {
+  id: number;
+  slug: string;
+  name: string;
+  country: string;
+}
+
+interface TeamRow {
+  id: number;
+  league_id: number;
+  name: string;
+  abbreviation: string;
+  stadium: string;
+  city: string;
+  squad: string;
+}
+
+interface LeagueRhythm {
+  kickoffs: string[];
+  crowd: [number, number];
+}
+
+export function makeSquad(teamName: string): Player[] {
+  const rng = rngFor(`squad:${teamName}`);
+  const shape: [Player['position'], number[]][] = [
+    ['GK', [1, 13]],
+    ['DF', [2, 3, 4, 5, 6]],
+    ['MF', [8, 10, 14, 16, 18]],
+    ['FW', [7, 9, 11, 19]],
+  ];
+  const used = new Set<string>();
+  const squad: Player[] = [];
+  for (const [position, jerseys] of shape) {
+    for (const jersey of jerseys) {
+      let name = '';
+      do name = `${rng.pick(FIRST_NAMES)} ${rng.pick(LAST_NAMES)}`;
+      while (used.has(name));
+      used.add(name);
+      squad.push({ name, position, jersey });
+    }
+  }
+  return squad;
+}
+
+/** Starting eleven: a goalkeeper, four defenders, four midfielders and two forwards. */
+function startingEleven(squad: Player[]): Player[] {
+  const of = (p: Player['position'], n: number) => squad.filter((x) => x.position === p).slice(0, n);
+  return [...of('GK', 1), ...of('DF', 4), ...of('MF', 4), ...of('FW', 2)];
+}
+
+function goalMinutes(rng: Rng, count: number): number[] {
+  return Array.from({ length: count }, () => rng.int(2, 90)).sort((a, b) => a - b);
+}
+
+function matchDetails(rng: Rng, home: TeamRow, away: TeamRow, homeGoals: number, awayGoals: number, day: string): MatchDetails {
+  const squads: Record<Side, Player[]> = { home: startingEleven(JSON.parse(home.squad)), away: startingEleven(JSON.parse(away.squad)) };
+  const attackers = (side: Side) => squads[side].filter((p) => p.position === 'FW' || p.position === 'MF');
+  const events: MatchEvent[] = [];
+  for (const [side, goals] of [['home', homeGoals], ['away', awayGoals]] as const) {
+    for (const minute of goalMinutes(rng, goals)) events.push({ minute, side, type: 'Goal', player: rng.pick(attackers(side)).name });
+    for (let i = rng.int(0, 3); i > 0; i -= 1) {
+      events.push({ minute: rng.int(10, 88), side, type: 'Yellow Card', player: rng.pick(squads[side].slice(1)).name });
+    }
+    for (let i = 0; i < 3; i += 1) {
+      events.push({ minute: rng.int(55, 85), side, type: 'Substitution', player: rng.pick(attackers(side)).name });
+    }
+  }
+  events.sort((a, b) => a.minute - b.minute);
+  const homePossession = rng.int(36, 64);
+  const shotsHome = rng.int(5, 16) + homeGoals * 2;
+  const shotsAway = rng.int(4, 14) + awayGoals * 2;
+  const season = Number(day.slice(0, 4));
+  return {
+    events,
+    stats: {
+      possession: [homePossession, 100 - homePossession],
+      shots: [shotsHome, shotsAway],
+      on_target: [homeGoals + rng.int(1, 4), awayGoals + rng.int(0, 4)],
+      corners: [rng.int(1, 10), rng.int(1, 9)],
+      fouls: [rng.int(7, 17), rng.int(7, 17)],
+    },
+    lineups: squads,
+    news: [
+      {
+        headline: `${home.name} v ${away.name}: match preview`,
+        description: `${home.name} welcome ${away.name} to ${home.stadium} looking to climb the table.`,
+      },
+      {
+        headline: `Team news: ${away.name} travel to ${home.city}`,
+        description: `${away.name} name an unchanged attack for the trip to ${home.city}.`,
+      },
+    ],
+    head_to_head: Array.from({ length: 6 }, (_, i) => {
+      const year = season - 1 - Math.floor(i / 2);
+      const month = String(rng.int(1, 12)).padStart(2, '0');
+      const [first, second] = i % 2 === 0 ? [home, away] : [away, home];
+      return `${year}-${month}-${String(rng.int(1, 28)).padStart(2, '0')} ${first.name} ${rng.int(0, 3)} - ${rng.int(0, 3)} ${second.name}`;
+    }),
+  };
+}
+
+function oddsLine(rng: Rng, home: TeamRow, away: TeamRow): OddsLine[] {
+  const favourite = rng.chance(0.55) ? home : away;
+  const price = rng.pick([-220, -180, -150, -130, -115, 105, 120, 140]);
+  return [{ provider: 'Zantiva Odds Desk', details: `${favourite.abbreviation} ${price > 0 ? '+' : ''}${price}`, over_under: rng.pick(['2.5', '2.5', '3.5', '1.5']) }];
+}
+
+/** Creates the day's fixtures, once per day. */
+export function generateMatches(db: Db, day: string, rhythms: Map<string, LeagueRhythm>): void {
+  const leagues = db.prepare('SELECT id, slug, name, country FROM leagues ORDER BY sort_order').all() as LeagueRow[];
+  const insert = db.prepare(
+    `INSERT INTO matches (event_key, league_id, day, home_team_id, away_team_id, kickoff_at, home_goals, away_goals, referee, attendance, odds, details)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
+  const weekend = weekday === 0 || weekday === 6 || weekday === 5;
+  for (const league of leagues) {
+    const rhythm = rhythms.get(league.slug) ?? { kickoffs: ['16:00', '19:00'], crowd: [2000, 20000] as [number, number] };
+    const rng = rngFor(`matches:${day}:${league.slug}`);
+    if (!rng.chance(weekend ? 0.95 : 0.8)) continue;
+    const teams = rng.shuffle(db.prepare('SELECT * FROM teams WHERE league_id = ? ORDER BY id').all(league.id) as TeamRow[]);
+    const count = rng.int(weekend ? 2 : 1, Math.min(4, Math.floor(teams.length / 2)));
+    for (let i = 0; i < count; i += 1) {
+      const home = teams[2 * i];
+      const away = teams[2 * i + 1];
+      if (!home || !away) break;
+      const homeGoals = poisson(rng, 1.5);
+      const awayGoals = poisson(rng, 1.1);
+      const kickoff = eatAt(day, rng.pick(rhythm.kickoffs));
+      insert.run(
+        `zv-${day.replaceAll('-', '')}-${league.slug}-${i + 1}`,
+        league.id,
+        day,
+        home.id,
+        away.id,
+        kickoff,
+        homeGoals,
+        awayGoals,
+        rng.pick(REFEREES),
+        rng.int(rhythm.crowd[0], rhythm.crowd[1]),
+        JSON.stringify(oddsLine(rng, home, away)),
+        JSON.stringify(matchDetails(rng, home, away, homeGoals, awayGoals, day)),
+      );
+    }
+  }
+}
+
+interface MatchPick {
+  id: number;
+  league_id: number;
+  league_name: string;
+  home_name: string;
+  away_name: string;
+  kickoff_at: number;
+  home_goals: number;
+  away_goals: number;
+}
+
+const ODDS_RANGES: Record<MarketKey, [number, number]> = {
+  home_win: [1.55, 2.4],
+  away_win: [2.1, 3.4],
+  draw: [3.0, 3.6],
+  home_or_draw: [1.2, 1.5],
+  away_or_draw: [1.35, 1.75],
+  over_1_5: [1.2, 1.4],
+  over_2_5: [1.65, 2.1],
+  under_2_5: [1.7, 2.05],
+  under_3_5: [1.25, 1.45],
+  btts_yes: [1.6, 1.95],
+  btts_no: [1.75, 2.1],
+};
+
+const TIER_PLAN = [
+  { tier: 'free', count: 1, hitRate: 0.7, confidence: [60, 74] as const, markets: ['over_1_5', 'home_or_draw', 'under_3_5', 'away_or_draw'] },
+  { tier: 'paid', count: 3, hitRate: 0.78, confidence: [68, 86] as const, markets: ['home_win', 'over_2_5', 'btts_yes', 'under_2_5', 'home_or_draw', 'btts_no'] },
+  { tier: 'vvip', count: 2, hitRate: 0.82, confidence: [74, 92] as const, markets: ['home_win', 'away_win', 'over_2_5', 'btts_yes', 'draw', 'btts_no'] },
+] as const;
+
+/** Tips for one window, on games that kick off after it opens; about four in five picks come in. */
+export function generateTips(db: Db, windowId: number, startsAt: number, seed: string): number {
+  const games = db
+    .prepare(
+      `SELECT m.id, m.league_id, l.name AS league_name, h.name AS home_name, a.name AS away_name,
+              m.kickoff_at, m.home_goals, m.away_goals
+       FROM matches m JOIN leagues l ON l.id = m.league_id
+       JOIN teams h ON h.id = m.home_team_id JOIN teams a ON a.id = m.away_team_id
+       WHERE m.kickoff_at >= ? AND m.kickoff_at <= ? ORDER BY m.kickoff_at, m.id`,
+    )
+    .all(startsAt + 30 * MINUTE_MS, startsAt + 30 * HOUR_MS) as MatchPick[];
+  if (games.length === 0) return 0;
+  const rng = rngFor(`tips:${seed}`);
+  const pool = rng.shuffle(games);
+  const insert = db.prepare(
+    `INSERT INTO tips (window_id, tier, league_id, league_name, home_team, away_team, kickoff_at, prediction, market, odds,
+       odds_as_number, confidence, match_id, published_at)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  let made = 0;
+  for (const plan of TIER_PLAN) {
+    for (let i = 0; i < plan.count; i += 1) {
+      const game = pool[made % pool.length];
+      if (!game) break;
+      const wantWin = rng.chance(plan.hitRate);
+      const fitting = plan.markets.filter((m) => (settleMarket(m, game.home_goals, game.away_goals) === 'won') === wantWin);
+      const market = (fitting.length > 0 ? rng.pick(fitting) : rng.pick(MARKET_KEYS)) as MarketKey;
+      const [low, high] = ODDS_RANGES[market];
+      const odds = (low + rng() * (high - low)).toFixed(2);
+      insert.run(
+        windowId,
+        plan.tier,
+        game.league_id,
+        game.league_name,
+        game.home_name,
+        game.away_name,
+        game.kickoff_at,
+        MARKETS[market].label(game.home_name, game.away_name),
+        market,
+        odds,
+        rng.chance(0.5) ? 1 : 0,
+        rng.int(plan.confidence[0], plan.confidence[1]),
+        game.id,
+        startsAt,
+      );
+      made += 1;
+    }
+  }
+  return made;
+}
+
+function generateWindows(db: Db, day: string): void {
+  const insert = db.prepare(
+    'INSERT OR IGNORE INTO windows (slot_key, day, name, starts_at, ends_at, grace_minutes) VALUES (?, ?, ?, ?, ?, ?)',
+  );
+  for (const slot of WINDOW_SLOTS) {
+    const result = insert.run(slot.slot_key, day, slot.name, eatAt(day, slot.starts), eatAt(day, slot.ends), slot.grace_minutes);
+    if (result.changes === 1) generateTips(db, Number(result.lastInsertRowid), eatAt(day, slot.starts), `${day}:${slot.slot_key}`);
+  }
+}
+
+function markDone(db: Db, key: string): boolean {
+  return db.prepare('INSERT OR IGNORE INTO demo_days (day) VALUES (?)').run(key).changes === 1;
+}
+
+/**
+ * Keeps the demo alive as days pass: fixtures from three days back to three days ahead, and the
+ * purchase windows with their tips from three days back to tomorrow. Each day is made once.
+ */
+export function ensureDemoDays(db: Db, now: number, rhythms: Map<string, LeagueRhythm>): void {
+  const today = eatDate(now);
+  inTransaction(db, () => {
+    for (let offset = -3; offset <= 3; offset += 1) {
+      const day = addDays(today, offset);
+      if (markDone(db, `matches:${day}`)) generateMatches(db, day, rhythms);
+    }
+    for (let offset = -3; offset <= 1; offset += 1) {
+      const day = addDays(today, offset);
+      if (markDone(db, `windows:${day}`)) generateWindows(db, day);
+    }
+  });
+}
+

@@ -1,0 +1,17 @@
+import { clockFromEnv } from './config';
+import { openDatabase } from './db/database';
+import { AdminError, runAdmin } from './admin-commands';
+import { seedDemo } from '../seed/seed';
+
+// Operators drive a demo from here while the service runs: both share the same database file.
+const db = openDatabase(process.env.ZANTIVA_DB?.trim() || './data/zantiva.db');
+const clock = clockFromEnv(process.env);
+try {
+  seedDemo(db, clock());
+  runAdmin(process.argv.slice(2), { db, clock, out: (line) => console.log(line) });
+} catch (error) {
+  console.error(error instanceof AdminError ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  db.close();
+}

@@ -1,0 +1,45 @@
+import { settingClock, systemClock, type Clock } from './clock';
+import type { BuildOptions } from './server';
+
+export interface ServiceConfig extends BuildOptions {
+  port: number;
+  host: string;
+}
+
+function numberSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, not "${raw}".`);
+  return value;
+}
+
+export function clockFromEnv(env: NodeJS.ProcessEnv): Clock {
+  const pinned = env.ZANTIVA_CLOCK?.trim();
+  return pinned ? settingClock(pinned, env.ZANTIVA_CLOCK_RUNNING === '1') : systemClock;
+}
+
+/** Every setting of the service, read from the environment once at start. */
+export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
+  const scryptN = numberSetting(env, 'ZANTIVA_SCRYPT_N', 0);
+  if (scryptN !== 0 && (scryptN < 1024 || (scryptN & (scryptN - 1)) !== 0)) {
+    throw new Error('ZANTIVA_SCRYPT_N must be a power of two of at least 1024.');
+  }
+  const origins = env.ZANTIVA_APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
+  return {
+    port: numberSetting(env, 'PORT', 8080),
+    host: env.HOST?.trim() || '127.0.0.1',
+    dbPath: env.ZANTIVA_DB?.trim() || './data/zantiva.db',
+    clock: clockFromEnv(env),
+    ...(scryptN ? { scryptCost: { N: scryptN, r: 8, p: 1 } } : {}),
+    ...(env.ZANTIVA_UPLOADS_DIR ? { uploadsDir: env.ZANTIVA_UPLOADS_DIR } : {}),
+    ...(origins && origins.length > 0 ? { appOrigins: origins } : {}),
+    geoCountry: env.ZANTIVA_GEO_COUNTRY?.trim() || 'UG',
+    ...(env.ZANTIVA_RELEASE_ID ? { releaseId: env.ZANTIVA_RELEASE_ID } : {}),
+    downloadUrl: env.ZANTIVA_DOWNLOAD_URL?.trim() ?? '',
+    publicOrigin: env.ZANTIVA_PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || null,
+    supportReplyDelayMs: numberSetting(env, 'ZANTIVA_SUPPORT_REPLY_MS', 4000),
+    supportWhatsApp: env.ZANTIVA_SUPPORT_WHATSAPP?.trim() ?? '',
+    logger: env.ZANTIVA_LOG === '1',
+  };
+}

@@ -1,0 +1,256 @@
+import { eatIso, eatTime } from '../clock';
+import type { Db } from '../db/database';
+import type { MatchDetails, OddsLine, Pair, Side } from './football-types';
+import { matchMoment, type MatchMoment } from './match-clock';
+
+export const PROVIDER = 'zantiva';
+export const SOURCE = 'Zantiva data desk';
+
+export interface MatchRow {
+  id: number;
+  event_key: string;
+  league_id: number;
+  league_name: string;
+  league_slug: string;
+  league_country: string;
+  league_broadcasts: string;
+  day: string;
+  kickoff_at: number;
+  home_goals: number;
+  away_goals: number;
+  referee: string;
+  attendance: number | null;
+  odds: string;
+  details: string;
+  home_id: number;
+  home_name: string;
+  home_abbr: string;
+  home_stadium: string;
+  home_city: string;
+  away_id: number;
+  away_name: string;
+  away_abbr: string;
+}
+
+const MATCH_SELECT = `
+  SELECT m.id, m.event_key, m.league_id, l.name AS league_name, l.slug AS league_slug, l.country AS league_country,
+         l.broadcasts AS league_broadcasts, m.day, m.kickoff_at, m.home_goals, m.away_goals, m.referee, m.attendance,
+         m.odds, m.details,
+         h.id AS home_id, h.name AS home_name, h.abbreviation AS home_abbr, h.stadium AS home_stadium, h.city AS home_city,
+         a.id AS away_id, a.name AS away_name, a.abbreviation AS away_abbr
+  FROM matches m
+  JOIN leagues l ON l.id = m.league_id
+  JOIN teams h ON h.id = m.home_team_id
+  JOIN teams a ON a.id = m.away_team_id`;
+
+export interface TableRow {
+  league_id: number;
+  team_id: number;
+  name: string;
+  played: number;
+  won: number;
+  drawn: number;
+  lost: number;
+  goals_for: number;
+  goals_against: number;
+  points: number;
+}
+
+// Standings are written once with the catalogue, so each league's table is read once per database.
+const tables = new WeakMap<Db, Map<number, TableRow[]>>();
+
+export function leagueTable(db: Db, leagueId: number): TableRow[] {
+  let byLeague = tables.get(db);
+  if (!byLeague) tables.set(db, (byLeague = new Map()));
+  const cached = byLeague.get(leagueId);
+  if (cached) return cached;
+  const table = db
+    .prepare(
+      `SELECT s.*, t.name FROM standings s JOIN teams t ON t.id = s.team_id WHERE s.league_id = ?
+       ORDER BY s.points DESC, (s.goals_for - s.goals_against) DESC, s.goals_for DESC, t.name`,
+    )
+    .all(leagueId) as TableRow[];
+  byLeague.set(leagueId, table);
+  return table;
+}
+
+function teamStanding(db: Db, leagueId: number, teamId: number): { rank: number | null; record: string } {
+  const table = leagueTable(db, leagueId);
+  const index = table.findIndex((r) => r.team_id === teamId);
+  const row = table[index];
+  return row ? { rank: index + 1, record: `${row.won}-${row.drawn}-${row.lost}` } : { rank: null, record: '' };
+}
+
+function parseDetails(row: MatchRow): MatchDetails {
+  return JSON.parse(row.details) as MatchDetails;
+}
+
+interface LiveState {
+  moment: MatchMoment;
+  homeScore: number | null;
+  awayScore: number | null;
+  details: MatchDetails;
+}
+
+/** What is known at `now`: before kick-off no score, during the game the goals so far, then the result. */
+function liveState(row: MatchRow, now: number): LiveState {
+  const moment = matchMoment(row.kickoff_at, now);
+  const details = parseDetails(row);
+  if (moment.phase === 'upcoming') return { moment, homeScore: null, awayScore: null, details };
+  if (moment.phase === 'finished') return { moment, homeScore: row.home_goals, awayScore: row.away_goals, details };
+  const goals = details.events.filter((e) => e.type === 'Goal' && e.minute <= moment.minute);
+  return {
+    moment,
+    homeScore: goals.filter((g) => g.side === 'home').length,
+    awayScore: goals.filter((g) => g.side === 'away').length,
+    details,
+  };
+}
+
+function statusFields(moment: MatchMoment) {
+  switch (moment.phase) {
+    case 'upcoming':
+      return { status: 'Not Started', status_detail: '', status_key: 'not_started', status_group: 'upcoming' };
+    case 'first_half':
+      return { status: 'First Half', status_detail: `${moment.minute}'`, status_key: 'in_progress', status_group: 'live' };
+    case 'halftime':
+      return { status: 'Halftime', status_detail: 'Halftime', status_key: 'halftime', status_group: 'live' };
+    case 'second_half':
+      return { status: 'Second Half', status_detail: `${moment.minute}'`, status_key: 'in_progress', status_group: 'live' };
+    case 'finished':
+      return { status: 'Full Time', status_detail: 'FT', status_key: 'finished', status_group: 'recent' };
+  }
+}
+
+function scoreJsonFrom(db: Db, row: MatchRow, state: LiveState) {
+  const home = teamStanding(db, row.league_id, row.home_id);
+  const away = teamStanding(db, row.league_id, row.away_id);
+  const venue = { name: row.home_stadium, city: row.home_city, country: row.league_country };
+  return {
+    provider: PROVIDER,
+    provider_event_id: row.event_key,
+    league: row.league_name,
+    league_id: row.league_id,
+    home_team: row.home_name,
+    away_team: row.away_name,
+    teams: {
+      home: { name: row.home_name, badge: '', abbreviation: row.home_abbr, record: home.record, rank: home.rank },
+      away: { name: row.away_name, badge: '', abbreviation: row.away_abbr, record: away.record, rank: away.rank },
+    },
+    kickoff_at: eatIso(row.kickoff_at),
+    kickoff_date: row.day,
+    kickoff_text: `${eatTime(row.kickoff_at)} EAT`,
+    home_score: state.homeScore,
+    away_score: state.awayScore,
+    ...statusFields(state.moment),
+    home_badge: '',
+    away_badge: '',
+    venue,
+    broadcasts: JSON.parse(row.league_broadcasts) as string[],
+    odds: JSON.parse(row.odds) as OddsLine[],
+  };
+}
+
+export function scoreJson(db: Db, row: MatchRow, now: number) {
+  return scoreJsonFrom(db, row, liveState(row, now));
+}
+
+export function matchesOfDay(db: Db, day: string): MatchRow[] {
+  return db.prepare(`${MATCH_SELECT} WHERE m.day = ? ORDER BY m.kickoff_at, l.sort_order, m.id`).all(day) as MatchRow[];
+}
+
+export function matchesOfLeague(db: Db, leagueId: number): MatchRow[] {
+  return db.prepare(`${MATCH_SELECT} WHERE m.league_id = ? ORDER BY m.kickoff_at, m.id`).all(leagueId) as MatchRow[];
+}
+
+export function findMatch(db: Db, eventKey: string): MatchRow | null {
+  return (db.prepare(`${MATCH_SELECT} WHERE m.event_key = ?`).get(eventKey) as MatchRow | undefined) ?? null;
+}
+
+const pairValue = (pair: Pair, side: Side, fraction: number) => String(Math.round((side === 'home' ? pair[0] : pair[1]) * fraction));
+
+/** The detail record: the game itself plus "details", with statistics and events only as far as the game has got. */
+export function matchDetailJson(db: Db, row: MatchRow, now: number) {
+  const state = liveState(row, now);
+  const score = scoreJsonFrom(db, row, state);
+  const { details, moment } = state;
+  const started = moment.phase !== 'upcoming';
+  const fraction = moment.phase === 'finished' ? 1 : moment.minute / 90;
+  const events = details.events.filter((e) => started && e.minute <= moment.minute);
+  const teamName = (side: Side) => (side === 'home' ? row.home_name : row.away_name);
+  const stats = (side: Side) => [
+    { label: 'Possession', value: started ? `${side === 'home' ? details.stats.possession[0] : details.stats.possession[1]}%` : '-' },
+    { label: 'Shots', value: started ? pairValue(details.stats.shots, side, fraction) : '0' },
+    { label: 'Shots on target', value: started ? pairValue(details.stats.on_target, side, fraction) : '0' },
+    { label: 'Corners', value: started ? pairValue(details.stats.corners, side, fraction) : '0' },
+    { label: 'Fouls', value: started ? pairValue(details.stats.fouls, side, fraction) : '0' },
+    { label: 'Yellow cards', value: String(events.filter((e) => e.side === side && e.type === 'Yellow Card').length) },
+  ];
+  const scorers = new Map<string, number>();
+  for (const e of events) if (e.type === 'Goal') scorers.set(e.player, (scorers.get(e.player) ?? 0) + 1);
+  const table = leagueTable(db, row.league_id).slice(0, 8);
+  const timeline = [
+    ...(started ? [{ minute: '', team: '', type: 'Kick-off' }] : []),
+    ...events.map((e) => ({ minute: `${e.minute}'`, team: teamName(e.side), type: e.type, name: e.player })),
+    ...(moment.phase === 'halftime' || (moment.minute > 45 && started) ? [{ minute: "45'", team: '', type: 'Half-time' }] : []),
+    ...(moment.phase === 'finished' ? [{ minute: "90'", team: '', type: 'Full-time' }] : []),
+  ].sort((a, b) => (parseInt(a.minute, 10) || 0) - (parseInt(b.minute, 10) || 0));
+  return {
+    ...score,
+    details: {
+      source: SOURCE,
+      venue: row.home_stadium,
+      referee: row.referee,
+      coverage_source: SOURCE,
+      broadcasts: score.broadcasts,
+      odds: score.odds,
+      events: timeline,
+      game_info: {
+        venue: score.venue,
+        attendance: started ? row.attendance : null,
+        officials: [row.referee],
+      },
+      statistics: (['home', 'away'] as const).map((side) => ({ team: { name: teamName(side) }, items: stats(side) })),
+      leaders: scorers.size > 0 ? [{ name: 'Goals', items: [...scorers].map(([athlete, goals]) => ({ athlete, value: String(goals) })) }] : [],
+      lineups: (['home', 'away'] as const).map((side) => ({ team: { name: teamName(side) }, players: details.lineups[side] })),
+      standings: [
+        {
+          name: row.league_name,
+          rows: table.map((r) => ({ team: { name: r.name }, stats: [{ label: 'Played', value: String(r.played) }, { label: 'Points', value: String(r.points) }] })),
+        },
+      ],
+      news: details.news,
+      head_to_head: details.head_to_head.map((label) => ({ label })),
+    },
+  };
+}
+
+export interface LeagueRow {
+  id: number;
+  name: string;
+  slug: string;
+  country: string;
+  season: string;
+  match_count: number;
+}
+
+export function leaguesWithCounts(db: Db): LeagueRow[] {
+  return db
+    .prepare(
+      `SELECT l.id, l.name, l.slug, l.country, l.season, (SELECT COUNT(*) FROM matches m WHERE m.league_id = l.id) AS match_count
+       FROM leagues l ORDER BY l.sort_order`,
+    )
+    .all() as LeagueRow[];
+}
+
+export function tournamentJson(league: LeagueRow) {
+  return {
+    id: league.slug,
+    name: league.name,
+    badge: '',
+    league: { id: league.id, name: league.name },
+    tournament: { name: `${league.name} ${league.season}` },
+    country: league.country,
+    match_count: league.match_count,
+  };
+}

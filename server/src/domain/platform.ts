@@ -1,0 +1,75 @@
+import { eatIso } from '../clock';
+import type { Db } from '../db/database';
+import { formatMoney } from './orders';
+import { resultCounts } from './tips';
+
+// Community figures start from the numbers the business had before this service kept its own books.
+const MEMBER_BASE = 4800;
+const YEARS_IN_BUSINESS = 3;
+
+export function platformFigures(db: Db, now: number) {
+  const { won, lost } = resultCounts(db, now);
+  const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+  const members = MEMBER_BASE + users;
+  const settled = won + lost;
+  const winRate = settled > 0 ? won / settled : 0.87;
+  const stats = { active_members: members, win_rate: Math.round(winRate * 100) / 100, years_in_business: YEARS_IN_BUSINESS };
+  const platformStats = [
+    { id: 1, stat_key: 'win_rate', result_status: '', label: 'VIP and VVIP win rate', value: `${Math.round(winRate * 100)}%`, subtitle: 'Last 30 days', sort_order: 1 },
+    { id: 2, stat_key: 'active_members', result_status: '', label: 'Active members', value: formatMoney(members), subtitle: 'Across East Africa', sort_order: 2 },
+    { id: 3, stat_key: 'years_in_business', result_status: '', label: 'Years of tips', value: String(YEARS_IN_BUSINESS), subtitle: 'Since 2023', sort_order: 3 },
+    { id: 4, stat_key: 'won_lost_games', result_status: 'won', label: 'Games won', value: String(won), subtitle: 'Last 30 days', sort_order: 4 },
+    { id: 5, stat_key: 'won_lost_games', result_status: 'lost', label: 'Games lost', value: String(lost), subtitle: 'Last 30 days', sort_order: 5 },
+  ];
+  return { stats, platformStats };
+}
+
+export function purchaseGraph(db: Db) {
+  const rows = db
+    .prepare(
+      `SELECT p.code, p.label, p.tier, p.duration_days, p.sort_order,
+              (SELECT COUNT(*) FROM orders o WHERE o.package_code = p.code AND o.status = 'confirmed') AS purchases
+       FROM packages p WHERE p.active = 1 ORDER BY p.sort_order`,
+    )
+    .all() as { code: string; label: string; tier: string; duration_days: number; sort_order: number; purchases: number }[];
+  return rows.map((r) => ({
+    key: r.code,
+    label: r.label,
+    tier: r.tier,
+    duration_days: r.duration_days,
+    purchase_count: r.purchases,
+    sort_order: r.sort_order,
+  }));
+}
+
+interface ActivityRow {
+  id: number;
+  subject: string;
+  created_at: number;
+  display_name: string | null;
+  user_name: string | null;
+  private_mode: number | null;
+}
+
+/** "Grace N.": a first name and an initial, and nothing at all for people in private mode. */
+export function publicName(fullName: string): string {
+  const [first = '', ...rest] = fullName.trim().split(/\s+/);
+  const initial = rest.at(-1)?.[0];
+  return initial ? `${first} ${initial.toUpperCase()}.` : first || 'A Zantiva member';
+}
+
+export function recentActivities(db: Db) {
+  const rows = db
+    .prepare(
+      `SELECT a.id, a.subject, a.created_at, a.display_name, u.name AS user_name, u.private_mode
+       FROM activities a LEFT JOIN users u ON u.id = a.user_id
+       ORDER BY a.created_at DESC, a.id DESC LIMIT 20`,
+    )
+    .all() as ActivityRow[];
+  return rows.map((r) => ({
+    id: r.id,
+    subject: r.subject,
+    created_at: eatIso(r.created_at),
+    user: { name: r.private_mode === 1 ? 'A Zantiva member' : r.user_name ? publicName(r.user_name) : (r.display_name ?? 'A Zantiva member') },
+  }));
+}

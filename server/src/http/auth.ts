@@ -1,0 +1,37 @@
+import type { FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { DAY_MS } from '../clock';
+import { randomToken, tokenHash } from '../security/tokens';
+import { forbidden, unauthorized } from './errors';
+
+export function createSession(ctx: AppContext, userId: number): string {
+  const token = randomToken();
+  const now = ctx.clock();
+  ctx.db
+    .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
+    .run(userId, tokenHash(token), now, now + ctx.options.sessionDays * DAY_MS);
+  return token;
+}
+
+/** The signed-in user behind the request's bearer token; 401 without a live session. */
+export function sessionUserId(ctx: AppContext, request: FastifyRequest): number {
+  const header = request.headers.authorization;
+  const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
+  if (!match?.[1]) throw unauthorized('Sign in to continue.');
+  const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(match[1])) as
+    | { user_id: number; expires_at: number }
+    | undefined;
+  if (!row || row.expires_at <= ctx.clock()) throw unauthorized('Your session has expired. Sign in again.');
+  return row.user_id;
+}
+
+/**
+ * Authenticates first, then reads the user id the request names: a caller without a session learns
+ * nothing about the body rules, and a session may only act for its own user.
+ */
+export function authorizedUser(ctx: AppContext, request: FastifyRequest, claimedUserId: () => number): number {
+  const sessionUser = sessionUserId(ctx, request);
+  const claimed = claimedUserId();
+  if (claimed !== sessionUser) throw forbidden('This request is for another account. Sign in as that user.');
+  return sessionUser;
+}

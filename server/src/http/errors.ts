@@ -1,0 +1,58 @@
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+
+/** A refusal with a status and a message the person can act on. */
+export class HttpError extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'HttpError';
+  }
+}
+
+export const badRequest = (message: string) => new HttpError(400, message);
+export const unauthorized = (message: string) => new HttpError(401, message);
+export const forbidden = (message: string) => new HttpError(403, message);
+export const notFound = (message: string) => new HttpError(404, message);
+export const conflict = (message: string) => new HttpError(409, message);
+
+// Framework and plugin errors carry terse codes; these are the texts people see instead.
+const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = {
+  FST_ERR_CTP_EMPTY_JSON_BODY: { status: 400, message: 'The request body is empty. Send a JSON object.' },
+  FST_ERR_CTP_INVALID_JSON_BODY: { status: 400, message: 'The request body is not valid JSON.' },
+  FST_ERR_CTP_BODY_TOO_LARGE: { status: 413, message: 'The request body is too large.' },
+  FST_ERR_CTP_INVALID_MEDIA_TYPE: { status: 415, message: 'Send the request body as JSON.' },
+  FST_ERR_CTP_INVALID_CONTENT_LENGTH: { status: 400, message: 'The request body length does not match its header.' },
+  FST_REQ_FILE_TOO_LARGE: { status: 413, message: 'The picture is larger than 8 MB. Choose a smaller picture.' },
+  FST_FILES_LIMIT: { status: 413, message: 'Send one picture at a time.' },
+  FST_FIELDS_LIMIT: { status: 413, message: 'The form has too many fields.' },
+  FST_PARTS_LIMIT: { status: 413, message: 'The form has too many parts.' },
+  FST_INVALID_MULTIPART_CONTENT_TYPE: { status: 415, message: 'Send the picture as a multipart form upload.' },
+  FST_PROTO_VIOLATION: { status: 400, message: 'The form has a field name that is not allowed.' },
+  FST_MP_PREMATURE_CLOSE: { status: 400, message: 'The upload was interrupted. Try again.' },
+  FST_ERR_BAD_URL: { status: 400, message: 'The address is not valid.' },
+};
+
+function describe(error: FastifyError | HttpError): { status: number; message: string } {
+  if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
+  if (known) return known;
+  const status = error.statusCode ?? 500;
+  if (status >= 400 && status < 500) {
+    // A JSON syntax error from the body parser carries no code of its own.
+    if (error instanceof SyntaxError || /JSON/i.test(error.message)) {
+      return { status: 400, message: 'The request body is not valid JSON.' };
+    }
+    return { status, message: 'The request could not be understood.' };
+  }
+  return { status: 500, message: 'Something went wrong on our side. Try again in a moment.' };
+}
+
+export function installErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
+    const { status, message } = describe(error);
+    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    void reply.code(status).type('application/json; charset=utf-8').send({ message });
+  });
+}

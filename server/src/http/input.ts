@@ -1,0 +1,79 @@
+import { badRequest } from './errors';
+
+// Readers for request bodies and queries. Each refuses a missing or mistyped value with a 400 that
+// names the field, so a client bug shows up as a clear message rather than as a stored oddity.
+
+export type JsonObject = Record<string, unknown>;
+
+export function isObject(value: unknown): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+export function bodyObject(body: unknown): JsonObject {
+  if (!isObject(body)) throw badRequest('The request body must be a JSON object.');
+  return body;
+}
+
+export function requireInt(source: JsonObject, key: string): number {
+  const value = source[key];
+  if (value === undefined || value === null) throw badRequest(`${key} is required.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`${key} must be a whole number.`);
+  return value;
+}
+
+export function optionalInt(source: JsonObject, key: string): number | null {
+  const value = source[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw badRequest(`${key} must be a whole number or null.`);
+  return value;
+}
+
+export interface TextRules {
+  /** Message used when the text is absent or blank. */
+  missing: string;
+  max: number;
+}
+
+export function requireText(source: JsonObject, key: string, rules: TextRules): string {
+  const value = source[key];
+  if (value === undefined || value === null) throw badRequest(rules.missing);
+  if (typeof value !== 'string') throw badRequest(`${key} must be text.`);
+  const text = value.trim();
+  if (text === '') throw badRequest(rules.missing);
+  if (text.length > rules.max) throw badRequest(`${key} is too long (at most ${rules.max} characters).`);
+  return text;
+}
+
+export function optionalText(source: JsonObject, key: string, max: number): string | null {
+  const value = source[key];
+  if (value === undefined || value === null) return null;
+  if (typeof value !== 'string') throw badRequest(`${key} must be text.`);
+  const text = value.trim();
+  if (text.length > max) throw badRequest(`${key} is too long (at most ${max} characters).`);
+  return text === '' ? null : text;
+}
+
+export function requireBool(source: JsonObject, key: string): boolean {
+  const value = source[key];
+  if (typeof value !== 'boolean') throw badRequest(`${key} must be true or false.`);
+  return value;
+}
+
+/** A decimal id from a query string or path segment. */
+export function idParam(value: unknown, key: string): number {
+  if (value === undefined || value === null || value === '') throw badRequest(`${key} is required.`);
+  if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw badRequest(`${key} must be a whole number.`);
+  return Number(value);
+}
+
+export function queryObject(query: unknown): JsonObject {
+  return isObject(query) ? query : {};
+}
+
+const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
+
+export function requireEmail(source: JsonObject, key: string): string {
+  const email = requireText(source, key, { missing: 'Enter your email.', max: 254 }).toLowerCase();
+  if (!EMAIL_PATTERN.test(email)) throw badRequest('Enter a valid email address.');
+  return email;
+}

@@ -1,0 +1,48 @@
+import type { FastifyRequest } from 'fastify';
+import { badRequest, HttpError } from './errors';
+import { sniffImage, type ImageKind } from '../domain/uploads';
+
+export interface ImageUpload {
+  bytes: Buffer;
+  fileName: string;
+  image: ImageKind;
+}
+
+export interface MultipartForm {
+  fields: Record<string, string>;
+  file: ImageUpload | null;
+}
+
+/**
+ * Reads a form of text fields and at most one picture under `fileField`. `beforeFile` runs once the
+ * fields sent ahead of the file are known, so an unauthorised upload is refused before its bytes are read.
+ */
+export async function readImageForm(
+  request: FastifyRequest,
+  fileField: string,
+  beforeFile: (fields: Record<string, string>) => void,
+): Promise<MultipartForm> {
+  const fields: Record<string, string> = {};
+  let file: ImageUpload | null = null;
+  let checked = false;
+  for await (const part of request.parts()) {
+    if (part.type === 'field') {
+      if (typeof part.value === 'string') fields[part.fieldname] = part.value;
+      continue;
+    }
+    if (part.fieldname !== fileField || file !== null) {
+      part.file.resume();
+      throw badRequest(`Send one picture in the "${fileField}" field.`);
+    }
+    if (!checked) {
+      beforeFile(fields);
+      checked = true;
+    }
+    const bytes = await part.toBuffer();
+    const image = sniffImage(bytes);
+    if (!image) throw new HttpError(415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded.');
+    file = { bytes, fileName: part.filename || 'upload', image };
+  }
+  if (!checked) beforeFile(fields);
+  return { fields, file };
+}

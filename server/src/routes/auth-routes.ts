@@ -1,0 +1,124 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { createSession } from '../http/auth';
+import { badRequest, conflict, HttpError, notFound, unauthorized } from '../http/errors';
+import { bodyObject, isObject, optionalInt, requireEmail, requireText, type JsonObject } from '../http/input';
+import { requestOrigin } from '../http/origin';
+import { hashPassword, verifyPassword } from '../security/passwords';
+import { addNotification } from '../domain/notifications';
+import { DEFAULT_PREFERENCES, profileJson, regionExists } from '../domain/profile';
+
+const MIN_PASSWORD = 6;
+
+function readPassword(body: JsonObject, missing: string): string {
+  const value = body.password;
+  if (value === undefined || value === null || value === '') throw badRequest(missing);
+  if (typeof value !== 'string') throw badRequest('password must be text.');
+  if (value.length > 200) throw badRequest('The password is too long (at most 200 characters).');
+  return value;
+}
+
+interface Country {
+  name: string;
+  code: string;
+  currency: string;
+  symbol: string;
+}
+
+function readCountry(body: JsonObject): Country | null {
+  const value = body.country;
+  if (value === undefined || value === null) return null;
+  if (!isObject(value)) throw badRequest('country must be an object with name, code, currency and symbol.');
+  const text = (key: string) => (typeof value[key] === 'string' ? (value[key] as string).trim() : '');
+  const country = { name: text('name'), code: text('code').toUpperCase(), currency: text('currency').toUpperCase(), symbol: text('symbol') };
+  if (!country.name || country.name.length > 80 || !/^[A-Z]{2}$/.test(country.code) || !/^[A-Z]{3}$/.test(country.currency) || country.symbol.length > 8) {
+    throw badRequest('The country and currency are not valid. Choose them again.');
+  }
+  return country;
+}
+
+function readPhone(body: JsonObject): string {
+  const phone = requireText(body, 'phone', { missing: 'Enter your phone number.', max: 32 });
+  if (!/^\+?[\d\s-]{6,31}$/.test(phone)) throw badRequest('Enter a valid phone number.');
+  return phone;
+}
+
+export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
+  let dummyHash: Promise<string> | null = null;
+  // Unknown e-mails still pay for one hash, so response times do not tell which accounts exist.
+  const dummy = () => (dummyHash ??= hashPassword('not-a-real-password', ctx.options.scryptCost));
+
+  app.post('/auth/signup', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const name = requireText(body, 'name', { missing: 'Enter your name.', max: 80 });
+    const email = requireEmail(body, 'email');
+    const phone = readPhone(body);
+    const password = readPassword(body, 'Enter a password.');
+    if (password.length < MIN_PASSWORD) throw badRequest(`Use a password of at least ${MIN_PASSWORD} characters.`);
+    if (typeof body.terms_accepted !== 'boolean') throw badRequest('terms_accepted must be true or false.');
+    if (!body.terms_accepted) throw badRequest('Accept the Zantiva Terms and Conditions to continue.');
+    const regionId = optionalInt(body, 'subscriber_region_id');
+    if (regionId !== null && !regionExists(ctx.db, regionId)) throw notFound('That subscriber region does not exist.');
+    const country = readCountry(body);
+
+    const taken = () => conflict('An account with this email already exists. Sign in instead.');
+    if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+    const passwordHash = await hashPassword(password, ctx.options.scryptCost);
+    const now = ctx.clock();
+    let userId: number;
+    try {
+      userId = ctx.db.transaction(() => {
+        const created = ctx.db
+          .prepare(
+            `INSERT INTO users (name, email, phone, password_hash, terms_accepted_at, subscriber_region_id, country_name,
+               country_code, currency_code, currency_symbol, notification_prefs, created_at, updated_at)
+             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+          )
+          .run(name, email, phone, passwordHash, now, regionId, country?.name ?? null, country?.code ?? null,
+            country?.currency ?? null, country?.symbol ?? null, JSON.stringify(DEFAULT_PREFERENCES), now, now);
+        const id = Number(created.lastInsertRowid);
+        addNotification(ctx.db, id, 'announcement', 'Welcome to Zantiva', 'Your account is ready. Buy a VIP or VVIP pass while a purchase window is open to unlock the tips.', now);
+        return id;
+      }).immediate();
+    } catch (error) {
+      if (error instanceof Error && /UNIQUE constraint failed: users.email/.test(error.message)) throw taken();
+      throw error;
+    }
+    const token = createSession(ctx, userId);
+    return reply.code(201).send({
+      message: 'Account created. Welcome to Zantiva!',
+      user: profileJson(ctx.db, userId, now, requestOrigin(ctx, request)),
+      token,
+    });
+  });
+
+  app.post('/auth/login', async (request) => {
+    const body = bodyObject(request.body);
+    const email = requireText(body, 'email', { missing: 'Enter your email and password.', max: 254 }).toLowerCase();
+    const password = readPassword(body, 'Enter your email and password.');
+
+    const addressWait = ctx.loginByAddress.blockedFor(request.ip);
+    const emailWait = ctx.loginByEmail.blockedFor(email);
+    if (addressWait > 0 || emailWait > 0) {
+      const minutes = Math.max(addressWait, emailWait);
+      throw new HttpError(429, `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
+    }
+    ctx.loginByAddress.hit(request.ip);
+
+    const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
+      | { id: number; password_hash: string }
+      | undefined;
+    const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await dummy()), false);
+    if (!user || !valid) {
+      ctx.loginByEmail.hit(email);
+      throw unauthorized('Email or password is incorrect.');
+    }
+    ctx.loginByEmail.reset(email);
+    const token = createSession(ctx, user.id);
+    return {
+      message: 'Signed in. Welcome back!',
+      user: profileJson(ctx.db, user.id, ctx.clock(), requestOrigin(ctx, request)),
+      token,
+    };
+  });
+}

@@ -1,0 +1,149 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { eatIso, eatTime } from '../clock';
+import { authorizedUser, sessionUserId } from '../http/auth';
+import { badRequest, conflict, forbidden, notFound } from '../http/errors';
+import { bodyObject, idParam, requireInt, requireText, isObject } from '../http/input';
+import { readImageForm } from '../http/multipart';
+import { requestOrigin } from '../http/origin';
+import {
+  createOrder,
+  expireIfStale,
+  findOrder,
+  findPackage,
+  formatMoney,
+  orderJson,
+  TIER_LABELS,
+  type OrderRow,
+} from '../domain/orders';
+import { findWindow, windowState } from '../domain/windows';
+
+const NETWORK_PREFIXES: Record<string, readonly string[]> = {
+  MTN: ['77', '78', '76', '39'],
+  AIRTEL: ['70', '75', '74'],
+};
+
+export function networkOfPhone(phone: string): string | null {
+  const local = phone.slice(4, 6);
+  for (const [network, prefixes] of Object.entries(NETWORK_PREFIXES)) if (prefixes.includes(local)) return network;
+  return null;
+}
+
+const PROVIDERS = new Set(['flutterwave']);
+
+/** The person's own order, or 404: someone else's order is indistinguishable from a missing one. */
+function ownOrder(ctx: AppContext, orderId: number, userId: number): OrderRow {
+  const order = findOrder(ctx.db, orderId);
+  if (!order || order.user_id !== userId) throw notFound('Checkout not found.');
+  return order;
+}
+
+const STATUS_MESSAGES: Record<OrderRow['status'], string> = {
+  pending: 'Waiting for the mobile money approval.',
+  confirmed: 'Payment confirmed. Your pass is active.',
+  failed: 'The payment did not go through. Start a new checkout to try again.',
+};
+
+export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.post('/checkouts', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const code = requireText(body, 'package_code', { missing: 'Choose a pass.', max: 64 });
+    const windowId = requireInt(body, 'window_id');
+    const provider = requireText(body, 'payment_provider', { missing: 'payment_provider is required.', max: 32 }).toLowerCase();
+    if (!PROVIDERS.has(provider)) throw badRequest(`The payment provider "${provider}" is not supported.`);
+
+    const pkg = findPackage(ctx.db, code);
+    if (!pkg) throw notFound('That pass is not on sale. Refresh the app and choose another.');
+    const window = findWindow(ctx.db, windowId);
+    if (!window) throw notFound('That purchase window does not exist. Refresh the app and choose another.');
+    const now = ctx.clock();
+    const state = windowState(window, now);
+    if (state === 'scheduled') throw conflict(`The ${window.name} opens at ${eatTime(window.starts_at)} EAT. Choose the open window.`);
+    if (state === 'closed') throw conflict(`The ${window.name} has closed. Choose the open window.`);
+
+    const free = pkg.price_amount <= 0;
+    let phone: string;
+    let network: string | null = null;
+    if (free) {
+      phone = typeof body.phone === 'string' ? body.phone.trim().slice(0, 32) : '';
+    } else {
+      phone = typeof body.phone === 'string' ? body.phone.trim() : '';
+      if (!/^\+256\d{9}$/.test(phone)) throw badRequest('Enter the Uganda mobile money number as +256 followed by nine digits.');
+      const detected = networkOfPhone(phone);
+      if (!detected) throw badRequest('Enter an MTN or Airtel mobile money number.');
+      const sent = body.payment_network;
+      if (sent !== undefined && sent !== null && typeof sent !== 'string') throw badRequest('payment_network must be text.');
+      const claimed = typeof sent === 'string' && sent.trim() !== '' ? sent.trim().toUpperCase() : detected;
+      if (!NETWORK_PREFIXES[claimed]) throw badRequest('Choose MTN or Airtel for the mobile money payment.');
+      if (claimed !== detected) throw badRequest(`${phone} is not an ${claimed === 'MTN' ? 'MTN' : 'Airtel'} number. Check the number.`);
+      network = detected;
+    }
+
+    const { order, sandboxToken } = createOrder(ctx.db, { userId, pkg, window, phone, network, provider }, now);
+    const tier = TIER_LABELS[pkg.tier] ?? pkg.tier;
+    if (!sandboxToken) {
+      return reply.code(201).send({
+        message: `${tier} access unlocked for the ${window.name}.`,
+        order: orderJson(order),
+        payment: null,
+      });
+    }
+    const url = `${requestOrigin(ctx, request)}/sandbox/pay/${order.id}?token=${encodeURIComponent(sandboxToken)}`;
+    return reply.code(201).send({
+      message: `Checkout started. Approve the ${formatMoney(order.amount)} ${order.currency} payment for ${order.label} on the verification page.`,
+      order: orderJson(order),
+      payment: {
+        status: 'success',
+        message: 'Charge initiated',
+        data: {
+          id: order.id,
+          tx_ref: order.reference_id,
+          amount: order.amount,
+          currency: order.currency,
+          status: 'pending',
+          payment_type: 'mobilemoneyug',
+          network,
+          next_action: { type: 'redirect_url', redirect_url: { method: 'GET', url } },
+        },
+      },
+    });
+  });
+
+  app.get('/checkouts/:id/status', async (request) => {
+    const userId = sessionUserId(ctx, request);
+    const params = isObject(request.params) ? request.params : {};
+    const order = expireIfStale(ctx.db, ownOrder(ctx, idParam(params.id, 'checkout id'), userId), ctx.clock());
+    return { message: STATUS_MESSAGES[order.status], order: orderJson(order) };
+  });
+
+  app.post('/checkouts/:id/proof', async (request, reply) => {
+    const userId = sessionUserId(ctx, request);
+    const params = isObject(request.params) ? request.params : {};
+    const orderId = idParam(params.id, 'checkout id');
+    const form = await readImageForm(request, 'proof', (fields) => {
+      const claimed = idParam(fields.user_id, 'user_id');
+      if (claimed !== userId) throw forbidden('This request is for another account. Sign in as that user.');
+      ownOrder(ctx, orderId, userId);
+    });
+    if (!form.file) throw badRequest('Attach a picture of the payment in the "proof" field.');
+    const note = (form.fields.note ?? '').trim().slice(0, 500);
+    const stored = ctx.uploads.save('proofs', form.file.bytes, form.file.image);
+    const now = ctx.clock();
+    try {
+      const created = ctx.db
+        .prepare(
+          `INSERT INTO payment_proofs (order_id, user_id, stored_name, original_name, mime_type, size_bytes, note, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(orderId, userId, stored, form.file.fileName.slice(0, 200), form.file.image.mime, form.file.bytes.length, note, now);
+      return reply.code(201).send({
+        message: 'Payment proof received. Our team will check it and unlock your pass.',
+        proof: { id: Number(created.lastInsertRowid), checkout_id: orderId, created_at: eatIso(now) },
+      });
+    } catch (error) {
+      ctx.uploads.remove('proofs', stored);
+      throw error;
+    }
+  });
+}

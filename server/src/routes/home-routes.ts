@@ -1,0 +1,109 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { eatDate, eatIso, parseCalendarDate } from '../clock';
+import { readSetting } from '../db/database';
+import { authorizedUser } from '../http/auth';
+import { badRequest } from '../http/errors';
+import { bodyObject, idParam, isObject, queryObject, requireInt, requireText } from '../http/input';
+import { requestOrigin } from '../http/origin';
+import { matchesOfDay, scoreJson } from '../domain/football';
+import { activePackages, packageJson } from '../domain/orders';
+import { platformFigures, purchaseGraph, recentActivities } from '../domain/platform';
+import { allRegions, profileJson } from '../domain/profile';
+import { recentResults, tipsListing } from '../domain/tips';
+import { checkoutWindows, windowJson, windowStatusJson } from '../domain/windows';
+
+/** The user a public read is made for: none without "user_id" (or with 0), else the session's own user. */
+function optionalReader(ctx: AppContext, request: FastifyRequest): number | null {
+  const raw = queryObject(request.query).user_id;
+  if (raw === undefined || raw === '' || raw === '0') return null;
+  return authorizedUser(ctx, request, () => idParam(raw, 'user_id'));
+}
+
+const TRUE_WORDS = new Set(['1', 'true', 'yes', 'on']);
+
+export interface UpdateManifest {
+  release_id: string;
+  download_url: string;
+  apk_name: string;
+  size_bytes: number | null;
+  released_at: string | null;
+  force_update: boolean;
+}
+
+export function updateManifest(ctx: AppContext): UpdateManifest {
+  const published = readSetting(ctx.db, 'update_manifest');
+  if (published) return JSON.parse(published) as UpdateManifest;
+  return {
+    release_id: ctx.options.releaseId,
+    download_url: ctx.options.downloadUrl,
+    apk_name: ctx.options.downloadUrl ? (ctx.options.downloadUrl.split('/').pop() ?? '') : '',
+    size_bytes: null,
+    released_at: null,
+    force_update: false,
+  };
+}
+
+export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/app/bootstrap', async (request) => {
+    const userId = optionalReader(ctx, request);
+    const query = queryObject(request.query);
+    const now = ctx.clock();
+    const withScores = typeof query.include_football_scores === 'string' && TRUE_WORDS.has(query.include_football_scores.toLowerCase());
+    const { stats, platformStats } = platformFigures(ctx.db, now);
+    const leagues = ctx.db.prepare('SELECT id, name, slug FROM leagues ORDER BY sort_order').all();
+    const adverts = ctx.db.prepare('SELECT id, title, body, image_url, target_url, placement FROM adverts ORDER BY sort_order').all();
+    return {
+      server_time: eatIso(now),
+      current_window: windowStatusJson(ctx.db, now),
+      windows: checkoutWindows(ctx.db, now).map((w) => windowJson(w, now)),
+      packages: activePackages(ctx.db).map(packageJson),
+      leagues,
+      // The tips, their totals and the activities come from their own requests, which the app always makes.
+      tips: [],
+      tier_total_odds: {},
+      activities: [],
+      recent_results: recentResults(ctx.db, now),
+      football_scores: withScores ? matchesOfDay(ctx.db, eatDate(now)).map((m) => scoreJson(ctx.db, m, now)) : [],
+      adverts,
+      stats,
+      platform_stats: platformStats,
+      purchase_graph: purchaseGraph(ctx.db),
+      subscriber_regions: allRegions(ctx.db),
+      ...(userId === null ? {} : { profile: profileJson(ctx.db, userId, now, requestOrigin(ctx, request)) }),
+    };
+  });
+
+  app.get('/tips', async (request) => {
+    const userId = optionalReader(ctx, request);
+    const raw = queryObject(request.query).date;
+    let date: string | null = null;
+    if (raw !== undefined && raw !== '') {
+      date = typeof raw === 'string' ? parseCalendarDate(raw.trim()) : null;
+      if (date === null) throw badRequest('date must be a calendar date written YYYY-MM-DD.');
+    }
+    return tipsListing(ctx.db, ctx.clock(), date, userId);
+  });
+
+  app.get('/activities', async () => ({ data: recentActivities(ctx.db) }));
+
+  app.post('/activities', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const subject = requireText(body, 'subject', { missing: 'Describe the activity in "subject".', max: 120 });
+    const details = body.details ?? {};
+    if (!isObject(details)) throw badRequest('details must be an object.');
+    const detailsText = JSON.stringify(details);
+    if (detailsText.length > 2000) throw badRequest('details is too large.');
+    const now = ctx.clock();
+    const created = ctx.db
+      .prepare('INSERT INTO activities (user_id, subject, details, created_at) VALUES (?, ?, ?, ?)')
+      .run(userId, subject, detailsText, now);
+    return reply.code(201).send({
+      message: 'Activity recorded.',
+      activity: { id: Number(created.lastInsertRowid), subject, created_at: eatIso(now) },
+    });
+  });
+
+  app.get('/app/update', async () => updateManifest(ctx));
+}

@@ -1,0 +1,110 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { authorizedUser } from '../http/auth';
+import { badRequest, notFound } from '../http/errors';
+import { bodyObject, idParam, isObject, queryObject, requireInt, requireText } from '../http/input';
+import { notificationFeed } from '../domain/notifications';
+import {
+  addCustomerMessage,
+  findTicket,
+  openTicket,
+  SUPPORT_CATEGORIES,
+  ticketJson,
+  ticketMessages,
+  userTickets,
+} from '../domain/support';
+
+const MESSAGE_RULES = { missing: 'Write a message before sending.', max: 2000 };
+
+export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.get('/notifications', async (request) => {
+    const userId = authorizedUser(ctx, request, () => idParam(queryObject(request.query).user_id, 'user_id'));
+    const data = notificationFeed(ctx.db, userId);
+    return { data, unread_count: data.filter((n) => n.is_unread).length };
+  });
+
+  app.post('/notifications/read-all', async (request) => {
+    const body = bodyObject(request.body);
+    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const result = ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock(), userId);
+    return { message: 'All notifications marked as read.', updated: result.changes };
+  });
+
+  app.post('/notifications/clear-read', async (request) => {
+    const body = bodyObject(request.body);
+    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const result = ctx.db.prepare('DELETE FROM notifications WHERE user_id = ? AND read_at IS NOT NULL').run(userId);
+    return { message: 'Read notifications cleared.', cleared: result.changes };
+  });
+
+  app.post('/device/register', async (request) => {
+    const body = bodyObject(request.body);
+    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const playerId = requireText(body, 'player_id', { missing: 'player_id is required.', max: 200 });
+    ctx.db
+      .prepare('INSERT INTO devices (player_id, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(player_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at')
+      .run(playerId, userId, ctx.clock());
+    return { message: 'Device registered.', player_id: playerId };
+  });
+
+  app.get('/support/tickets', async (request) => {
+    const userId = authorizedUser(ctx, request, () => idParam(queryObject(request.query).user_id, 'user_id'));
+    return { tickets: userTickets(ctx.db, userId) };
+  });
+
+  const ownTicket = (ticketId: number, userId: number) => {
+    const ticket = findTicket(ctx.db, ticketId);
+    if (!ticket || ticket.user_id !== userId) throw notFound('Support ticket not found.');
+    return ticket;
+  };
+  const ticketIdOf = (params: unknown) => idParam(isObject(params) ? params.id : undefined, 'ticket id');
+
+  app.get('/support/tickets/:id/messages', async (request) => {
+    const userId = authorizedUser(ctx, request, () => idParam(queryObject(request.query).user_id, 'user_id'));
+    const ticket = ownTicket(ticketIdOf(request.params), userId);
+    return { ticket: ticketJson(ctx.db, ticket), messages: ticketMessages(ctx.db, ticket.id) };
+  });
+
+  app.post('/support/tickets', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const message = requireText(body, 'message', MESSAGE_RULES);
+    const subject = requireText(body, 'subject', { missing: 'Give the ticket a subject.', max: 120 });
+    const category = requireText(body, 'category', { missing: 'Choose a support topic.', max: 32 }).toLowerCase();
+    if (!(SUPPORT_CATEGORIES as readonly string[]).includes(category)) {
+      throw badRequest(`Choose a support topic: ${SUPPORT_CATEGORIES.join(', ')}.`);
+    }
+    const ticketId = openTicket(ctx.db, userId, subject, category, message, ctx.clock());
+    ctx.support.schedule(ticketId);
+    const ticket = ownTicket(ticketId, userId);
+    return reply.code(201).send({
+      message: 'Support ticket opened. Our team will reply here shortly.',
+      whatsapp_url: whatsappLink(ctx.options.supportWhatsApp, subject, message),
+      ticket: ticketJson(ctx.db, ticket),
+      messages: ticketMessages(ctx.db, ticketId),
+    });
+  });
+
+  app.post('/support/tickets/:id/messages', async (request, reply) => {
+    const body = bodyObject(request.body);
+    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const ticketId = ownTicket(ticketIdOf(request.params), userId).id;
+    const message = requireText(body, 'message', MESSAGE_RULES);
+    addCustomerMessage(ctx.db, ticketId, message, ctx.clock());
+    ctx.support.schedule(ticketId);
+    return reply.code(201).send({
+      message: 'Message sent.',
+      whatsapp_url: whatsappLink(ctx.options.supportWhatsApp, '', message),
+      ticket: ticketJson(ctx.db, ownTicket(ticketId, userId)),
+      messages: ticketMessages(ctx.db, ticketId),
+    });
+  });
+}
+
+/** Only with a configured support number; the app builds its own link otherwise. */
+function whatsappLink(number: string, subject: string, message: string): string {
+  const digits = number.replace(/\D+/g, '');
+  if (!digits) return '';
+  const text = subject ? `Zantiva support request: ${subject}. ${message}` : `Zantiva support: ${message}`;
+  return `https://wa.me/${digits}?text=${encodeURIComponent(text)}`;
+}

@@ -1,0 +1,50 @@
+import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { AppContext } from '../context';
+import { isObject } from '../http/input';
+import { decideOrder, expireIfStale, findOrder, sandboxTokenMatches, type Decision, type OrderRow } from '../domain/orders';
+import { missingPaymentPage, outcomePage, paymentPage } from '../pages/sandbox-page';
+
+// The payment page carries its secret in the address and acts on a click: keep it out of frames,
+// referrers and caches.
+function sendPage(reply: FastifyReply, status: number, html: string) {
+  return reply
+    .code(status)
+    .header('Cache-Control', 'no-store')
+    .header('Referrer-Policy', 'no-referrer')
+    .header('X-Frame-Options', 'DENY')
+    .header('Content-Security-Policy', "default-src 'none'; style-src 'unsafe-inline'; form-action 'self'; frame-ancestors 'none'")
+    .type('text/html; charset=utf-8')
+    .send(html);
+}
+
+function orderForToken(ctx: AppContext, rawId: unknown, token: unknown): OrderRow | null {
+  if (typeof rawId !== 'string' || !/^\d{1,15}$/.test(rawId) || typeof token !== 'string') return null;
+  const order = findOrder(ctx.db, Number(rawId));
+  return order && sandboxTokenMatches(order, token) ? order : null;
+}
+
+export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): void {
+  app.addContentTypeParser('application/x-www-form-urlencoded', { parseAs: 'string', bodyLimit: 4096 }, (_request, body, done) => {
+    done(null, Object.fromEntries(new URLSearchParams(String(body))));
+  });
+
+  app.get('/sandbox/pay/:id', async (request, reply) => {
+    const params = isObject(request.params) ? request.params : {};
+    const query = isObject(request.query) ? request.query : {};
+    const found = orderForToken(ctx, params.id, query.token);
+    if (!found) return sendPage(reply, 404, missingPaymentPage());
+    const order = expireIfStale(ctx.db, found, ctx.clock());
+    return sendPage(reply, 200, order.status === 'pending' ? paymentPage(order, String(query.token)) : outcomePage(order, false));
+  });
+
+  for (const decision of ['approve', 'decline'] as const satisfies readonly Decision[]) {
+    app.post(`/sandbox/pay/:id/${decision}`, async (request, reply) => {
+      const params = isObject(request.params) ? request.params : {};
+      const body = isObject(request.body) ? request.body : {};
+      const found = orderForToken(ctx, params.id, body.token);
+      if (!found) return sendPage(reply, 404, missingPaymentPage());
+      const { order, changed } = decideOrder(ctx.db, found.id, decision, ctx.clock());
+      return sendPage(reply, 200, outcomePage(order, changed));
+    });
+  }
+}

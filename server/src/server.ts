@@ -1,0 +1,186 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import fastifyStatic from '@fastify/static';
+import { existsSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { eatDate, systemClock, type Clock } from './clock';
+import type { AppContext, LoginLimits, ResolvedOptions } from './context';
+import { openDatabase } from './db/database';
+import { installErrorHandling } from './http/errors';
+import { RateLimiter } from './security/rate-limit';
+import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { SupportReplies } from './domain/support';
+import { MAX_UPLOAD_BYTES, UploadStore } from './domain/uploads';
+import { registerAuthRoutes } from './routes/auth-routes';
+import { registerCheckoutRoutes } from './routes/checkout-routes';
+import { registerFootballRoutes } from './routes/football-routes';
+import { registerHomeRoutes } from './routes/home-routes';
+import { registerInboxRoutes } from './routes/inbox-routes';
+import { registerMeRoutes } from './routes/me-routes';
+import { registerSandboxRoutes } from './routes/sandbox-routes';
+import { termsPage } from './pages/terms-page';
+import { seedDemo } from '../seed/seed';
+
+export const DEFAULT_RELEASE_ID = 'zantiva-20260604-server-update';
+export const DEFAULT_APP_ORIGINS = ['capacitor://localhost', 'https://localhost', 'http://localhost'];
+export const REPO_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
+
+export interface BuildOptions {
+  /** SQLite file, or ":memory:". */
+  dbPath: string;
+  clock?: Clock;
+  scryptCost?: ScryptCost;
+  /** Where pictures and payment proofs are kept; next to the database by default. */
+  uploadsDir?: string;
+  /** The built web app; null serves none. */
+  distDir?: string | null;
+  appOrigins?: readonly string[];
+  geoCountry?: string;
+  releaseId?: string;
+  downloadUrl?: string;
+  /** Fixed origin for absolute links, when the service sits behind a proxy. */
+  publicOrigin?: string | null;
+  supportReplyDelayMs?: number;
+  supportWhatsApp?: string;
+  loginLimits?: LoginLimits;
+  /** Fill the demo catalogue and keep demo days coming (on by default). */
+  seed?: boolean;
+  logger?: boolean;
+}
+
+const DEFAULT_LOGIN_LIMITS: LoginLimits = {
+  perEmail: { limit: 5, windowMs: 15 * 60_000 },
+  perAddress: { limit: 30, windowMs: 15 * 60_000 },
+};
+
+function resolveOptions(options: BuildOptions): ResolvedOptions {
+  return {
+    scryptCost: options.scryptCost ?? DEFAULT_SCRYPT_COST,
+    distDir: options.distDir === undefined ? REPO_DIST_DIR : options.distDir,
+    appOrigins: options.appOrigins ?? DEFAULT_APP_ORIGINS,
+    geoCountry: (options.geoCountry ?? 'UG').toUpperCase(),
+    releaseId: options.releaseId ?? DEFAULT_RELEASE_ID,
+    downloadUrl: options.downloadUrl ?? '',
+    publicOrigin: options.publicOrigin ?? null,
+    supportReplyDelayMs: options.supportReplyDelayMs ?? 4000,
+    supportWhatsApp: options.supportWhatsApp ?? '',
+    sessionDays: 90,
+  };
+}
+
+export function buildServer(options: BuildOptions): FastifyInstance {
+  const resolved = resolveOptions(options);
+  const clock = options.clock ?? systemClock;
+  const db = openDatabase(options.dbPath);
+  const uploadsRoot =
+    options.uploadsDir ??
+    (options.dbPath === ':memory:' ? join(tmpdir(), `zantiva-uploads-${randomBytes(6).toString('hex')}`) : join(dirname(resolve(options.dbPath)), 'uploads'));
+  const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const ctx: AppContext = {
+    db,
+    clock,
+    options: resolved,
+    uploads: new UploadStore(uploadsRoot),
+    support: new SupportReplies(db, clock, resolved.supportReplyDelayMs),
+    loginByEmail: new RateLimiter(limits.perEmail),
+    loginByAddress: new RateLimiter(limits.perAddress),
+  };
+
+  const seed = options.seed ?? true;
+  let demoDay = '';
+  const keepDemoCurrent = () => {
+    const today = eatDate(clock());
+    if (!seed || today === demoDay) return;
+    seedDemo(db, clock());
+    demoDay = today;
+  };
+  keepDemoCurrent();
+  ctx.support.resume();
+
+  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024, return503OnClosing: true });
+  installErrorHandling(app);
+  app.addHook('onRequest', async () => keepDemoCurrent());
+  app.addHook('onSend', async (request, reply) => {
+    reply.header('X-Content-Type-Options', 'nosniff');
+    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+  });
+  app.addHook('onClose', async () => {
+    ctx.support.close();
+    db.close();
+  });
+
+  void app.register(cors, {
+    origin: [...resolved.appOrigins],
+    methods: ['GET', 'POST', 'PUT'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    maxAge: 600,
+  });
+  void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 } });
+
+  void app.register(
+    async (api) => {
+      registerAuthRoutes(api, ctx);
+      registerHomeRoutes(api, ctx);
+      registerCheckoutRoutes(api, ctx);
+      registerMeRoutes(api, ctx);
+      registerInboxRoutes(api, ctx);
+      registerFootballRoutes(api, ctx);
+    },
+    { prefix: '/api' },
+  );
+  void app.register(async (pages) => registerSandboxRoutes(pages, ctx));
+
+  app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage()));
+  const geo = async () => ({ country_code: resolved.geoCountry });
+  app.get('/json/', geo);
+  app.get('/json', geo);
+
+  void app.register(fastifyStatic, {
+    root: ctx.uploads.dir('photos'),
+    prefix: '/uploads/photos/',
+    decorateReply: false,
+    index: false,
+    list: false,
+    dotfiles: 'deny',
+    maxAge: '7d',
+    immutable: true,
+  });
+
+  const distDir = resolved.distDir;
+  const indexFile = distDir ? join(distDir, 'index.html') : null;
+  const hasApp = indexFile !== null && existsSync(indexFile);
+  if (hasApp && distDir) {
+    void app.register(fastifyStatic, {
+      root: distDir,
+      prefix: '/',
+      decorateReply: false,
+      wildcard: false,
+      index: ['index.html'],
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        // Vite writes content-hashed names under assets/, so those never change; the page itself must.
+        void reply.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+
+  app.setNotFoundHandler(async (request, reply) => {
+    const path = request.url.split('?')[0] ?? '';
+    const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && !path.startsWith('/uploads/');
+    if (wantsPage && hasApp && indexFile) {
+      // Unknown page addresses belong to the app; it decides what to show.
+      return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(readFileSync(indexFile));
+    }
+    if (wantsPage && path === '/') {
+      return reply.code(503).type('text/plain; charset=utf-8').send('The Zantiva web app is not built yet. Run "npm run build" and start the service again.');
+    }
+    const message = path.startsWith('/api/') ? `There is no ${request.method} ${path} operation.` : 'Not found.';
+    return reply.code(404).send({ message });
+  });
+
+  return app;
+}
