@@ -2,8 +2,9 @@
 // Add new ones to the list; the decode ratios stay last because tools read the final two lines.
 import { runBundleSize } from './bundle-size';
 import { runDecodeBench } from './decode-bench';
+import { runHomeRenderBench } from './home-render';
 
-const benchmarks: readonly (() => Promise<void>)[] = [runBundleSize];
+const benchmarks: readonly (() => Promise<void>)[] = [runBundleSize, runHomeRenderBench];
 
 for (const run of benchmarks) await run();
 await runDecodeBench();

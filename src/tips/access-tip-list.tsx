@@ -1,7 +1,8 @@
+import { useState, type UIEvent } from 'react';
 import type { Tip, TipTier, WindowStatus } from '../api/tip-records';
 import { SectionHeader } from '../ui/section-header';
 import { _totalOddsForTips } from './display-rules';
-import { tipListHeight } from './home-texts';
+import { TIP_ROW_HEIGHT, tipListHeight } from './home-texts';
 import { LockedTierState } from './locked-tier-state';
 import { TipCard } from './tip-card';
 import './tip-list.css';
@@ -18,10 +19,23 @@ export interface AccessTipListProps {
   readonly onBuy: (tier: TipTier) => void;
 }
 
+// A window may carry hundreds of tips; cards are mounted a batch at a time as the inner list is
+// scrolled towards its end, so the first draw costs the same for 6 tips as for 600.
+const _FIRST_CARDS = 12;
+const _MORE_CARDS = 24;
+const _MOUNT_AHEAD_PX = 4 * TIP_ROW_HEIGHT;
+
 export function AccessTipList({ title, lockedTitle, tips, totalOdds, tier, status, onBuy }: AccessTipListProps) {
   const unlocked = tips.filter((tip) => tip.isUnlocked);
   const total = totalOdds ?? _totalOddsForTips(unlocked);
   const keys = _cardKeys(unlocked);
+  const [mounted, setMounted] = useState(_FIRST_CARDS);
+  const scrolled = (event: UIEvent<HTMLDivElement>) => {
+    const box = event.currentTarget;
+    if (mounted < unlocked.length && box.scrollTop + box.clientHeight >= box.scrollHeight - _MOUNT_AHEAD_PX) {
+      setMounted(mounted + _MORE_CARDS);
+    }
+  };
   const trailing = (
     <div className="zv-tip-list-figures">
       <span>{tips.length} games</span>
@@ -41,8 +55,9 @@ export function AccessTipList({ title, lockedTitle, tips, totalOdds, tier, statu
           style={{ height: tipListHeight(unlocked.length) }}
           tabIndex={0}
           aria-label={`${title} tips`}
+          onScroll={scrolled}
         >
-          {unlocked.map((tip, index) => (
+          {unlocked.slice(0, mounted).map((tip, index) => (
             <TipCard key={keys[index]} tip={tip} />
           ))}
         </div>

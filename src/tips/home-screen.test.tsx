@@ -125,11 +125,20 @@ describe('HomeScreen', () => {
     expect(within(list!).getAllByRole('article')).toHaveLength(count);
   });
 
+  it('mounts a long list a batch at a time as it is scrolled to its end', () => {
+    show(bootstrap({ tips: Array.from({ length: 30 }, () => tip()) }));
+    const list = screen.getByLabelText('VIP Access tips');
+    expect(within(list).getAllByRole('article')).toHaveLength(12);
+    fireEvent.scroll(list);
+    expect(within(list).getAllByRole('article')).toHaveLength(30);
+  });
+
   it('hands the header actions to the shell', () => {
     const { props } = show(bootstrap({}));
     fireEvent.click(screen.getByLabelText('Refresh app data'));
     fireEvent.click(screen.getByLabelText('Open profile'));
-    fireEvent.click(screen.getByLabelText('Notifications, 3 unread'));
+    fireEvent.click(screen.getByLabelText('Notifications'));
+    expect(screen.getByLabelText('3 unread notifications')).toBeTruthy();
     expect(props.onRefresh).toHaveBeenCalledTimes(1);
     expect(props.onOpenProfile).toHaveBeenCalledTimes(1);
     expect(props.onOpenNotifications).toHaveBeenCalledTimes(1);
