@@ -3,7 +3,7 @@ import { footballOutline } from 'ionicons/icons';
 import { EmptyState } from '../ui/empty-state';
 import type { FootballScore } from './football-records';
 import { FootballScoreRow } from './football-score-row';
-import { _dateHeading, _matchMeta, _teamMeta, groupScoresByLeague } from './score-rules';
+import { _dateHeading, groupScoresByLeague } from './score-rules';
 import { WindowedList } from './windowed-list';
 
 // A league's card is cut into slices of a few rows so that the windowed list can mount part of
@@ -12,6 +12,7 @@ const _ROWS_PER_SLICE = 6;
 
 interface _Slice {
   readonly key: string;
+  readonly estimate: number;
   readonly league: string;
   readonly scores: readonly FootballScore[];
   readonly first: boolean;
@@ -22,10 +23,12 @@ function _slices(scores: readonly FootballScore[]): _Slice[] {
   const slices: _Slice[] = [];
   groupScoresByLeague(scores).forEach((group, groupIndex) => {
     for (let start = 0; start < group.scores.length; start += _ROWS_PER_SLICE) {
+      const scores = group.scores.slice(start, start + _ROWS_PER_SLICE);
       slices.push({
         key: `${groupIndex}:${start}`,
+        estimate: _sliceEstimate(scores, start === 0),
         league: group.league,
-        scores: group.scores.slice(start, start + _ROWS_PER_SLICE),
+        scores,
         first: start === 0,
         last: start + _ROWS_PER_SLICE >= group.scores.length,
       });
@@ -34,20 +37,23 @@ function _slices(scores: readonly FootballScore[]): _Slice[] {
   return slices;
 }
 
+// Rough heights in pixels, corrected once a slice is measured. Read from the fields directly
+// rather than through the text rules: estimates are made for every game of the day, drawn or not.
 function _teamLineHeight(abbreviation: string, rank: number | null, record: string): number {
-  return _teamMeta(abbreviation, rank, record) === '' ? 30 : 36;
+  return abbreviation === '' && record === '' && (rank === null || rank <= 0) ? 30 : 36;
 }
 
 function _rowEstimate(score: FootballScore): number {
   const home = _teamLineHeight(score.homeAbbreviation, score.homeRank, score.homeRecord);
   const away = _teamLineHeight(score.awayAbbreviation, score.awayRank, score.awayRecord);
-  const meta = _matchMeta(score).length > 0 ? 30 : 0;
-  return 24 + home + 8 + away + 8 + meta + 22 + 1;
+  const { venue } = score;
+  const hasMeta = venue.name !== '' || venue.city !== '' || venue.country !== '' || score.broadcasts.length > 0 || score.odds.length > 0;
+  return 24 + home + 8 + away + 8 + (hasMeta ? 30 : 0) + 22 + 1;
 }
 
-function _sliceEstimate(slice: _Slice): number {
-  let height = slice.first ? 12 + 44 : 0;
-  for (const score of slice.scores) height += _rowEstimate(score);
+function _sliceEstimate(scores: readonly FootballScore[], first: boolean): number {
+  let height = first ? 12 + 44 : 0;
+  for (const score of scores) height += _rowEstimate(score);
   return height;
 }
 
@@ -69,7 +75,7 @@ export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date()
         <WindowedList
           count={slices.length}
           itemKey={(index) => slices[index]!.key}
-          estimateHeight={(index) => _sliceEstimate(slices[index]!)}
+          estimateHeight={(index) => slices[index]!.estimate}
           renderItem={(index) => {
             const slice = slices[index]!;
             return (

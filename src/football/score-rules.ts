@@ -1,7 +1,7 @@
 // Text and list rules of the score views, kept apart from drawing so they can be checked directly.
 import type { FootballFeedCategory } from './feed-category';
 import { localCalendarDay, localMidnight, longDateText } from './football-dates';
-import { _visibleFootballBroadcasts, _visibleFootballOddsText, type FootballScore } from './football-records';
+import { _visibleFootballBroadcasts, _visibleFootballOddsText, type CalendarDate, type FootballScore } from './football-records';
 
 type StatusTexts = Pick<FootballScore, 'status' | 'statusDetail' | 'kickoffText'>;
 
@@ -55,10 +55,23 @@ export function scoreCellText(value: number | null): string {
 
 type Dated = Pick<FootballScore, 'parsedKickoffDate'>;
 
+// Records are immutable, so a game's kickoff day is read once; a day holds thousands of games and
+// every redraw of the tab filters them all.
+const _kickoffDays = new WeakMap<Dated, CalendarDate | null>();
+
+export function kickoffDay(score: Dated): CalendarDate | null {
+  let day = _kickoffDays.get(score);
+  if (day === undefined) {
+    day = score.parsedKickoffDate;
+    _kickoffDays.set(score, day);
+  }
+  return day;
+}
+
 /** The heading over a score list: the first readable kickoff day among the games, else today. */
 export function _dateHeading(scores: readonly Dated[], now: Date): string {
   for (const score of scores) {
-    const day = score.parsedKickoffDate;
+    const day = kickoffDay(score);
     if (day) return longDateText(day);
   }
   return longDateText(localCalendarDay(now));
@@ -67,7 +80,7 @@ export function _dateHeading(scores: readonly Dated[], now: Date): string {
 /** The day the score tab opens on before the user picks one. */
 export function _firstScoreDate(scores: readonly Dated[], now: Date): Date {
   for (const score of scores) {
-    const day = score.parsedKickoffDate;
+    const day = kickoffDay(score);
     if (day) return localMidnight(day.year, day.month, day.day);
   }
   return now;
@@ -86,7 +99,7 @@ export function _filteredFootballScores<S extends Dated & Pick<FootballScore, 's
   const month = day.getMonth() + 1;
   const date = day.getDate();
   return source.filter((score) => {
-    const kickoff = score.parsedKickoffDate;
+    const kickoff = kickoffDay(score);
     if (kickoff && (kickoff.year !== year || kickoff.month !== month || kickoff.day !== date)) return false;
     return category !== 'fixtures' || score.statusGroup === 'upcoming';
   });
