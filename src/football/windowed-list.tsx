@@ -90,9 +90,14 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
       });
     };
     host.addEventListener('scroll', onScroll, { passive: true });
+    // A hidden tab's scroll area has no height; when the tab is shown again nothing scrolls, so
+    // the change of the area's own size is what brings the rows back.
+    const resized = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(onScroll);
+    resized?.observe(host);
     window.addEventListener('resize', onScroll);
     return () => {
       host.removeEventListener('scroll', onScroll);
+      resized?.disconnect();
       window.removeEventListener('resize', onScroll);
       if (frame !== 0) cancelAnimationFrame(frame);
     };
