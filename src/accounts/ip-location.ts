@@ -1,13 +1,17 @@
 import { decodeJson, isJsonObject, stringForm } from '../api/json';
 import type { SignupLocation } from '../api/profile';
+import { settings } from '../app/settings';
 import { signupLocationForCode } from './signup-locations';
 
 /** The longest the sign-up form waits for the outside geolocation service. */
 export const IP_LOCATION_TIMEOUT_MS = 4000;
 
 export interface IpLocationOptions {
-  /** Origin of the IP-geolocation service; its "/json/" path describes the caller's public address. */
-  readonly origin: string;
+  /**
+   * Origin of the IP-geolocation service; its "/json/" path describes the caller's public address.
+   * The build setting unless given.
+   */
+  readonly origin?: string;
   readonly fetch?: typeof fetch;
   readonly timeoutMs?: number;
 }
@@ -20,8 +24,7 @@ export interface IpLocationOptions {
  * The request is a plain GET of its own, not a service call: it carries no session, no cookies and
  * no extra headers to an outside host.
  */
-export async function detectSignupLocationByIp(options: IpLocationOptions): Promise<SignupLocation | null> {
-  const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+export async function detectSignupLocationByIp(options: IpLocationOptions = {}): Promise<SignupLocation | null> {
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // The limit covers reading the body too: a reply that stalls midway must not hold the form.
@@ -32,7 +35,9 @@ export async function detectSignupLocationByIp(options: IpLocationOptions): Prom
     }, options.timeoutMs ?? IP_LOCATION_TIMEOUT_MS);
   });
   const lookup = (async () => {
-    const response = await doFetch(`${options.origin.replace(/\/+$/, '')}/json/`, {
+    const doFetch = options.fetch ?? globalThis.fetch.bind(globalThis);
+    const origin = options.origin ?? settings.geoOrigin;
+    const response = await doFetch(`${origin.replace(/\/+$/, '')}/json/`, {
       method: 'GET',
       credentials: 'omit',
       signal: controller.signal,
