@@ -1,15 +1,19 @@
 // Starts the stand-in service for the journeys on a fresh temporary database, serving the built app.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { spawn } from 'node:child_process';
+import { serviceInfoPath } from './admin';
 
 const dir = mkdtempSync(join(tmpdir(), 'zantiva-e2e-'));
+const port = process.env.ZANTIVA_E2E_PORT ?? '18080';
+// The journeys' admin commands (support/admin.ts) find the database here.
+writeFileSync(serviceInfoPath(port), JSON.stringify({ db: join(dir, 'zantiva.db') }));
 const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,
-    PORT: process.env.ZANTIVA_E2E_PORT ?? '18080',
+    PORT: port,
     HOST: '127.0.0.1',
     ZANTIVA_DB: join(dir, 'zantiva.db'),
     ZANTIVA_UPLOADS: join(dir, 'uploads'),
@@ -22,5 +26,6 @@ process.on('SIGTERM', stop);
 process.on('SIGINT', stop);
 child.on('exit', (code) => {
   rmSync(dir, { recursive: true, force: true });
+  rmSync(serviceInfoPath(port), { force: true });
   process.exit(code ?? 0);
 });

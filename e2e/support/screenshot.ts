@@ -1,0 +1,14 @@
+// Screenshots of the journeys, kept in e2e/screenshots/ to be looked at after every run.
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from '@playwright/test';
+
+const _DIR = join(import.meta.dirname, '..', 'screenshots');
+
+/** Saves the phone screen as e2e/screenshots/<name>.png, after animations have settled. */
+export async function saveScreenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(_DIR, { recursive: true });
+  const path = join(_DIR, `${name}.png`);
+  await page.screenshot({ path, animations: 'disabled' });
+  return path;
+}
