@@ -16,7 +16,8 @@ export function _SubscriberRegionSelect({ regions, value, onChange, disabled }: 
     <IonSelect
       className="zv-auth-field"
       label="Region"
-      labelPlacement="floating"
+      // A floating label would sit on top of the "Choose region" hint while nothing is chosen.
+      labelPlacement="stacked"
       fill="solid"
       placeholder="Choose region"
       interface="action-sheet"
