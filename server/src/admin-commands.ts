@@ -25,6 +25,7 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   notify          --title TEXT --body TEXT [--type announcement] [--user ID|EMAIL]
   reply-ticket    --ticket ID --message TEXT [--resolve] [--name "Agent name"]
   publish-update  --release ID --url URL [--size BYTES] [--force]
+  put-package     --code CODE --label TEXT --tier vip|vvip|free --days N --price AMOUNT [--currency UGX] [--off]
   approve-order   --order ID        (after checking a payment proof)
   decline-order   --order ID
   list            windows|tips|tickets|orders|proofs|users`;
@@ -37,6 +38,8 @@ const OPTIONS = {
   title: { type: 'string' }, body: { type: 'string' }, type: { type: 'string' }, user: { type: 'string' },
   ticket: { type: 'string' }, message: { type: 'string' }, resolve: { type: 'boolean' }, release: { type: 'string' },
   url: { type: 'string' }, size: { type: 'string' }, force: { type: 'boolean' }, order: { type: 'string' },
+  code: { type: 'string' }, label: { type: 'string' }, days: { type: 'string' }, price: { type: 'string' },
+  currency: { type: 'string' }, off: { type: 'boolean' },
   help: { type: 'boolean' },
 } as const;
 
@@ -180,6 +183,27 @@ function publishUpdate(deps: AdminDeps, values: Values): void {
   deps.out(`Published update ${release} at ${url}.`);
 }
 
+/** Puts a pass on sale, changes it, or with --off takes it off sale (orders keep their own copy). */
+function putPackage(deps: AdminDeps, values: Values): void {
+  const code = need(values, 'code');
+  if (!/^[a-z0-9][a-z0-9-]{1,40}$/.test(code)) throw new AdminError('--code is lower-case letters, digits and "-", such as paid-weekend.');
+  const tier = TIERS[need(values, 'tier').toLowerCase()];
+  if (!tier) throw new AdminError('--tier must be vip, vvip or free.');
+  const label = need(values, 'label');
+  const days = wholeNumber(need(values, 'days'), '--days', 1);
+  const price = wholeNumber(need(values, 'price'), '--price');
+  const currency = (values.currency?.trim() || 'UGX').toUpperCase();
+  const last = deps.db.prepare('SELECT COALESCE(MAX(sort_order), 0) AS n FROM packages').get() as { n: number };
+  deps.db
+    .prepare(
+      `INSERT INTO packages (code, label, tier, duration_days, price_amount, currency, sort_order, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
+       ON CONFLICT(code) DO UPDATE SET label = excluded.label, tier = excluded.tier, duration_days = excluded.duration_days,
+         price_amount = excluded.price_amount, currency = excluded.currency, active = excluded.active`,
+    )
+    .run(code, label, tier, days, price, currency, last.n + 1, values.off ? 0 : 1);
+  deps.out(values.off ? `Took ${code} off sale.` : `${label} (${code}) is on sale at ${formatMoney(price)} ${currency} for ${days} day(s).`);
+}
+
 function decide(deps: AdminDeps, values: Values, decision: 'approve' | 'decline'): void {
   const orderId = wholeNumber(need(values, 'order'), '--order', 1);
   try {
@@ -253,6 +277,8 @@ export function runAdmin(argv: readonly string[], deps: AdminDeps): void {
       return replyTicket(deps, values);
     case 'publish-update':
       return publishUpdate(deps, values);
+    case 'put-package':
+      return putPackage(deps, values);
     case 'approve-order':
       return decide(deps, values, 'approve');
     case 'decline-order':

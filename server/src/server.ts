@@ -123,6 +123,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   void app.register(
     async (api) => {
+      // The API speaks JSON (and multipart for pictures); a text body is a client mistake, not a string.
+      api.removeContentTypeParser('text/plain');
       registerAuthRoutes(api, ctx);
       registerHomeRoutes(api, ctx);
       registerCheckoutRoutes(api, ctx);

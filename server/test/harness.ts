@@ -5,6 +5,8 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { expect } from 'vitest';
 import { manualClock, type ManualClock } from '../src/clock';
 import { buildServer, type BuildOptions } from '../src/server';
+import { openDatabase } from '../src/db/database';
+import { runAdmin } from '../src/admin-commands';
 
 /** A Thursday morning in Kampala: the Morning Window (06:00-11:00, grace to 11:30) is open. */
 export const MORNING = '2026-06-04T09:00:00+03:00';
@@ -19,6 +21,8 @@ export interface Service {
   app: FastifyInstance;
   clock: ManualClock;
   uploadsDir: string;
+  /** The database file when started with onDisk. */
+  dbPath: string;
   call(member: Member | null, method: InjectOptions['method'], url: string, payload?: unknown): Promise<LightMyRequestResponse>;
   signUp(overrides?: Record<string, unknown>): Promise<Member>;
   close(): Promise<void>;
@@ -26,12 +30,13 @@ export interface Service {
 
 let emails = 0;
 
-export async function startService(options: Partial<BuildOptions> & { at?: string } = {}): Promise<Service> {
-  const { at, ...rest } = options;
+export async function startService(options: Partial<BuildOptions> & { at?: string; onDisk?: boolean } = {}): Promise<Service> {
+  const { at, onDisk, ...rest } = options;
   const clock = manualClock(at ?? MORNING);
   const uploadsDir = mkdtempSync(join(tmpdir(), 'zantiva-test-'));
+  const dbPath = onDisk ? join(uploadsDir, 'zantiva.db') : ':memory:';
   const app = buildServer({
-    dbPath: ':memory:',
+    dbPath,
     clock,
     scryptCost: { N: 1024, r: 1, p: 1 },
     uploadsDir,
@@ -70,6 +75,7 @@ export async function startService(options: Partial<BuildOptions> & { at?: strin
     app,
     clock,
     uploadsDir,
+    dbPath,
     call,
     signUp,
     close: async () => {
@@ -113,4 +119,43 @@ export function activeWindowId(bootstrap: { current_window: { active_window: { i
   const id = bootstrap.current_window.active_window?.id;
   if (id === undefined) throw new Error('no window is open');
   return id;
+}
+
+/** Starts a paid checkout for `member` and returns the order id and the sandbox page address. */
+export async function startPaidCheckout(service: Service, member: Member, packageCode = 'paid-daily') {
+  const boot = (await service.call(member, 'GET', `/api/app/bootstrap?user_id=${member.id}`)).json();
+  const reply = await service.call(member, 'POST', '/api/checkouts', {
+    package_code: packageCode,
+    window_id: activeWindowId(boot),
+    user_id: member.id,
+    phone: '+256772123456',
+    payment_provider: 'flutterwave',
+    payment_network: 'MTN',
+  });
+  expect(reply.statusCode, reply.body).toBe(201);
+  const body = reply.json();
+  const url = new URL(body.payment.data.next_action.redirect_url.url);
+  return { orderId: body.order.id as number, path: url.pathname, token: url.searchParams.get('token') ?? '' };
+}
+
+/** Clicks a button of the sandbox page. */
+export function decide(service: Service, checkout: { path: string; token: string }, decision: 'approve' | 'decline') {
+  return service.app.inject({
+    method: 'POST',
+    url: `${checkout.path}/${decision}`,
+    payload: `token=${encodeURIComponent(checkout.token)}`,
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+  });
+}
+
+/** Runs an operator command against the service's database file, as `npm run admin` would. */
+export function admin(service: Service, argv: string[]): string[] {
+  const lines: string[] = [];
+  const db = openDatabase(service.dbPath);
+  try {
+    runAdmin(argv, { db, clock: service.clock, out: (line) => lines.push(line) });
+  } finally {
+    db.close();
+  }
+  return lines;
 }

@@ -1,0 +1,97 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, expect, it } from 'vitest';
+import { decide, startPaidCheckout, startService, type Member, type Service } from './harness';
+
+const dirs: string[] = [];
+let service: Service | null = null;
+afterEach(async () => {
+  await service?.close();
+  service = null;
+  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+});
+
+it('loses no confirmed order or pass across restarts in the middle of a checkout', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zantiva-restart-'));
+  dirs.push(dir);
+  const dbPath = join(dir, 'zantiva.db');
+
+  service = await startService({ dbPath });
+  const member: Member = await service.signUp();
+  const first = await startPaidCheckout(service, member, 'paid-daily');
+  const second = await startPaidCheckout(service, member, 'vvip-daily');
+  await decide(service, first, 'approve');
+  await service.close();
+
+  // The second checkout is still waiting when the service comes back; its page still works.
+  service = await startService({ dbPath });
+  expect((await service.call(member, 'GET', `/api/checkouts/${first.orderId}/status`)).json().order.status).toBe('confirmed');
+  expect((await service.call(member, 'GET', `/api/checkouts/${second.orderId}/status`)).json().order.status).toBe('pending');
+  await decide(service, second, 'approve');
+  await service.close();
+
+  service = await startService({ dbPath });
+  await decide(service, first, 'approve');
+  const purchases = (await service.call(member, 'GET', `/api/me/purchases?user_id=${member.id}`)).json().data;
+  expect(purchases.map((p: { package_code: string }) => p.package_code).sort()).toEqual(['paid-daily', 'vvip-daily']);
+  const tips = (await service.call(member, 'GET', `/api/tips?user_id=${member.id}`)).json().data as { tier: string; is_unlocked: boolean }[];
+  expect(tips.every((t) => t.is_unlocked)).toBe(true);
+});
+
+async function launch(dbPath: string) {
+  const { spawn } = await import('node:child_process');
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: '2026-06-04T09:00:00+03:00', ZANTIVA_SCRYPT_N: '1024' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /running at (http:\/\/[\d.]+:\d+)\//.exec(seen);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return { origin, kill: () => new Promise((done) => { child.on('exit', done); child.kill('SIGKILL'); }) };
+}
+
+it('keeps an approved payment when the process is killed right after the reply', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'zantiva-kill-'));
+  dirs.push(dir);
+  const dbPath = join(dir, 'zantiva.db');
+  const json = { 'content-type': 'application/json' };
+
+  let running = await launch(dbPath);
+  const signUp = await fetch(`${running.origin}/api/auth/signup`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ name: 'Ivan Ssempala', email: 'ivan@example.com', phone: '+256772000111', password: 'secret-pass', terms_accepted: true }),
+  }).then((r) => r.json());
+  const auth = { ...json, authorization: `Bearer ${signUp.token}` };
+  const boot = await fetch(`${running.origin}/api/app/bootstrap?user_id=${signUp.user.id}`, { headers: auth }).then((r) => r.json());
+  const checkout = await fetch(`${running.origin}/api/checkouts`, {
+    method: 'POST',
+    headers: auth,
+    body: JSON.stringify({ package_code: 'paid-daily', window_id: boot.current_window.active_window.id, user_id: signUp.user.id, phone: '+256772000111', payment_provider: 'flutterwave' }),
+  }).then((r) => r.json());
+  const page = new URL(checkout.payment.data.next_action.redirect_url.url);
+  const approved = await fetch(`${running.origin}${page.pathname}/approve`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `token=${encodeURIComponent(page.searchParams.get('token') ?? '')}`,
+  });
+  expect(approved.status).toBe(200);
+  await running.kill();
+
+  running = await launch(dbPath);
+  try {
+    const status = await fetch(`${running.origin}/api/checkouts/${checkout.order.id}/status`, { headers: auth }).then((r) => r.json());
+    expect(status.order.status).toBe('confirmed');
+    const purchases = await fetch(`${running.origin}/api/me/purchases?user_id=${signUp.user.id}`, { headers: auth }).then((r) => r.json());
+    expect(purchases.data).toHaveLength(1);
+  } finally {
+    await running.kill();
+  }
+}, 30_000);

@@ -1,0 +1,91 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startService, type Service } from './harness';
+
+let service: Service;
+let dist: string;
+
+beforeAll(async () => {
+  dist = mkdtempSync(join(tmpdir(), 'zantiva-dist-'));
+  mkdirSync(join(dist, 'assets'));
+  writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zantiva</title>');
+  writeFileSync(join(dist, 'assets', 'app-1a2b3c.js'), 'console.log(1)');
+  service = await startService({ distDir: dist, appOrigins: ['https://localhost'], geoCountry: 'ke' });
+});
+afterAll(async () => {
+  await service.close();
+  rmSync(dist, { recursive: true, force: true });
+});
+
+describe('web pages', () => {
+  it('serves the app at "/" and at any other page address, never caching the page but caching hashed assets', async () => {
+    for (const url of ['/', '/home', '/profile/settings?x=1']) {
+      const page = await service.app.inject({ url });
+      expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
+      expect(page.body).toContain('<title>Zantiva</title>');
+      expect(page.headers['cache-control']).toBe('no-cache');
+    }
+    const asset = await service.app.inject({ url: '/assets/app-1a2b3c.js' });
+    expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('serves the terms page and the location stand-in', async () => {
+    const terms = await service.app.inject({ url: '/terms' });
+    expect(terms.statusCode).toBe(200);
+    expect(terms.body).toContain('Terms and Conditions');
+    expect((await service.app.inject({ url: '/json/' })).json()).toEqual({ country_code: 'KE' });
+  });
+
+  it('answers unknown API addresses with a JSON 404, not the app page', async () => {
+    const reply = await service.app.inject({ url: '/api/tipz' });
+    expect([reply.statusCode, reply.json().message]).toEqual([404, 'There is no GET /api/tipz operation.']);
+    expect((await service.app.inject({ url: '/uploads/photos/none.png' })).statusCode).toBe(404);
+  });
+});
+
+describe('cross-origin calls', () => {
+  it('lets the configured app origin call the API and nobody else', async () => {
+    const allowed = await service.app.inject({ url: '/api/app/update', headers: { origin: 'https://localhost' } });
+    expect(allowed.headers['access-control-allow-origin']).toBe('https://localhost');
+    const other = await service.app.inject({ url: '/api/app/update', headers: { origin: 'https://evil.example' } });
+    expect(other.headers['access-control-allow-origin']).toBeUndefined();
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/api/checkouts',
+      headers: { origin: 'https://localhost', 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+    expect(preflight.statusCode).toBe(204);
+    expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
+  });
+});
+
+describe('bad requests get a readable message and the right status', () => {
+  it.each([
+    ['malformed JSON', { payload: '{"email": ', headers: { 'content-type': 'application/json' } }, 400, 'The request body is not valid JSON.'],
+    ['an empty JSON body', { payload: '', headers: { 'content-type': 'application/json' } }, 400, 'The request body is empty. Send a JSON object.'],
+    ['a JSON array', { payload: '[1,2]', headers: { 'content-type': 'application/json' } }, 400, 'The request body must be a JSON object.'],
+    ['plain text', { payload: 'email=a', headers: { 'content-type': 'text/plain' } }, 415, 'Send the request body as JSON.'],
+    ['an oversized body', { payload: JSON.stringify({ email: 'x'.repeat(300_000) }), headers: { 'content-type': 'application/json' } }, 413, 'The request body is too large.'],
+    ['a prototype key', { payload: '{"__proto__": {"x": 1}, "email": "a@b.co", "password": "x"}', headers: { 'content-type': 'application/json' } }, 400, 'The request body is not valid JSON.'],
+  ])('%s', async (_case, request, status, message) => {
+    const reply = await service.app.inject({ method: 'POST', url: '/api/auth/login', ...request });
+    expect([reply.statusCode, reply.json()]).toEqual([status, { message }]);
+  });
+
+  it.each([
+    ['GET', '/api/checkouts/abc/status'],
+    ['GET', '/api/checkouts/99999999999999999999/status'],
+    ['GET', '/api/tips?user_id=-1'],
+    ['GET', '/api/me/purchases?user_id=1e3'],
+    ['GET', '/api/football/tournaments/%E0%A4%A'],
+    ['POST', '/api/notifications/read-all'],
+    ['PUT', '/api/me/settings'],
+  ])('never fails inside for %s %s', async (method, url) => {
+    const reply = await service.app.inject({ method: method as 'GET', url, headers: { authorization: 'Bearer x' } });
+    expect(reply.statusCode).toBeGreaterThanOrEqual(400);
+    expect(reply.statusCode).toBeLessThan(500);
+    expect(typeof reply.json().message).toBe('string');
+  });
+});
