@@ -1,3 +1,4 @@
+import { useEffect, useRef } from 'react';
 import { IonIcon } from '@ionic/react';
 import { footballOutline } from 'ionicons/icons';
 import { footballFeedCategories, footballFeedCategoryLabel, type FootballFeedCategory } from './feed-category';
@@ -8,8 +9,19 @@ export interface FootScoreCategoryNavProps {
 }
 
 export function FootScoreCategoryNav({ category, onCategoryChanged }: FootScoreCategoryNavProps) {
+  const bar = useRef<HTMLElement>(null);
+  // The bar is wider than a phone: keep the selected tab in view when it lies past the edge.
+  useEffect(() => {
+    const container = bar.current;
+    const selected = container?.querySelector<HTMLElement>('[aria-selected="true"]');
+    if (!container || !selected) return;
+    const left = selected.offsetLeft - container.offsetLeft;
+    const right = left + selected.offsetWidth;
+    if (left < container.scrollLeft) container.scrollLeft = left - 8;
+    else if (right > container.scrollLeft + container.clientWidth) container.scrollLeft = right - container.clientWidth + 8;
+  }, [category]);
   return (
-    <nav className="zv-foot-nav" aria-label="Football categories">
+    <nav className="zv-foot-nav" aria-label="Football categories" ref={bar}>
       <span className="zv-foot-nav-title">
         <IonIcon icon={footballOutline} aria-hidden="true" />
         Foot Score

@@ -52,7 +52,13 @@ export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMa
         ) : null}
         <_DetailsReadyPill />
       </span>
-      <_FootballScoreColumn home={home} away={away} status={status} />
+      <_FootballScoreColumn
+        home={home}
+        away={away}
+        status={status}
+        homeTall={_teamMeta(score.homeAbbreviation, score.homeRank, score.homeRecord) !== ''}
+        awayTall={_teamMeta(score.awayAbbreviation, score.awayRank, score.awayRecord) !== ''}
+      />
     </button>
   );
 });
@@ -69,7 +75,7 @@ interface TeamLineProps {
 export function _FootballTeamLine({ name, badge, abbreviation, record, rank, winner }: TeamLineProps) {
   const meta = _teamMeta(abbreviation, rank, record);
   return (
-    <span className="zv-foot-team">
+    <span className={meta !== '' ? 'zv-foot-team zv-foot-team-tall' : 'zv-foot-team'}>
       <TeamBadgeImage url={badge} size={30} />
       <span className="zv-foot-team-text">
         <span className={winner ? 'zv-foot-team-name zv-foot-team-winner' : 'zv-foot-team-name'}>{name}</span>
@@ -79,12 +85,21 @@ export function _FootballTeamLine({ name, badge, abbreviation, record, rank, win
   );
 }
 
-export function _FootballScoreColumn({ home, away, status }: { readonly home: string; readonly away: string; readonly status: string }) {
+interface ScoreColumnProps {
+  readonly home: string;
+  readonly away: string;
+  readonly status: string;
+  /** The team line has a meta line under its name, so its digit sits on a taller line. */
+  readonly homeTall?: boolean;
+  readonly awayTall?: boolean;
+}
+
+export function _FootballScoreColumn({ home, away, status, homeTall = false, awayTall = false }: ScoreColumnProps) {
   return (
     <span className="zv-foot-score-column">
       <span className="zv-foot-score-digits">
-        <span className="zv-foot-score-home">{home}</span>
-        <span className="zv-foot-score-away">{away}</span>
+        <span className={homeTall ? 'zv-foot-score-home zv-foot-score-tall' : 'zv-foot-score-home'}>{home}</span>
+        <span className={awayTall ? 'zv-foot-score-away zv-foot-score-tall' : 'zv-foot-score-away'}>{away}</span>
       </span>
       <span className="zv-foot-score-divider" aria-hidden="true" />
       <span className="zv-foot-score-status">{status}</span>
