@@ -11,16 +11,20 @@ import '@ionic/react/css/display.css';
 import '@ionic/react/css/text-alignment.css';
 import './app/theme.css';
 import { ZantivaApp, ZantivaAppView, createZantivaServices } from './app/zantiva-app';
+import { AppShellView } from './app/shell/app-shell-view';
+import { platformAppLifecycle, startHardwareBackButton } from './platform/app-events';
 
 // Material design on every platform, so the app looks the same in a desktop browser as on the phone.
 setupIonicReact({ mode: 'md' });
 
 const app = new ZantivaApp(createZantivaServices());
+const lifecycle = platformAppLifecycle();
+startHardwareBackButton();
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 
 createRoot(container).render(
   <StrictMode>
-    <ZantivaAppView app={app} />
+    <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} />} />
   </StrictMode>,
 );

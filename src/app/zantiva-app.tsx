@@ -1,6 +1,8 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { ZantivaApiService } from '../api/api-client';
+import type { SignupLocation } from '../api/profile';
+import { detectSignupLocationByIp } from '../accounts/ip-location';
 import { LocalNotificationTipWindowAlertDelivery } from '../alerts/local-notification-delivery';
 import { LocalTipWindowAlertScheduler } from '../alerts/local-tip-window-alert-scheduler';
 import { OneSignalPushRegistrationService } from '../alerts/push-registration';
@@ -50,6 +52,7 @@ export interface AppShellInputs {
   readonly alertScheduler: LocalTipWindowAlertScheduler;
   readonly pushRegistration: OneSignalPushRegistrationService;
   readonly releaseId: string;
+  readonly detectSignupLocation: () => Promise<SignupLocation | null>;
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
   readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
@@ -122,6 +125,9 @@ export class ZantivaApp {
     if (!this._disposed) this._show(mode);
   };
 
+  private readonly _detectSignupLocation = (): Promise<SignupLocation | null> =>
+    detectSignupLocationByIp({ origin: this.services.settings.geoOrigin });
+
   shellInputs(): AppShellInputs {
     const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
     return {
@@ -132,6 +138,7 @@ export class ZantivaApp {
       alertScheduler,
       pushRegistration,
       releaseId,
+      detectSignupLocation: this._detectSignupLocation,
       now,
       themeMode: this.themeMode,
       onThemeModeChanged: this._setThemeMode,

@@ -23,7 +23,7 @@ describe('OverlayStack', () => {
     expect(stack.entries()[0]?.closing).toBe(true);
 
     stack.settle(entry.id);
-    await Promise.resolve();
+    await new Promise((resolve) => setTimeout(resolve, 0));
     expect(result).toBe('Kenya');
     expect(stack.entries()).toEqual([]);
   });

@@ -65,9 +65,13 @@ export class OverlayStack {
     const pending = this.pending.get(id);
     if (!pending) return;
     this.pending.delete(id);
-    this._entries = this._entries.filter((candidate) => candidate.id !== id);
-    this.emit();
     pending.resolve(pending.result);
+    // Ionic's React wrapper commits its own closed state in this same turn; unmounting it in the
+    // same render makes React remove nodes Ionic has already moved, so the entry goes a turn later.
+    setTimeout(() => {
+      this._entries = this._entries.filter((candidate) => candidate.id !== id);
+      this.emit();
+    }, 0);
   }
 
   private emit(): void {

@@ -1,0 +1,112 @@
+import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import type { BackButtonEvent } from '@ionic/react';
+import type { AuthApi } from '../../accounts/auth-controller';
+import { IonicOverlayHost, OverlayOutlet } from '../overlay/ionic-overlay-host';
+import { ErrorScaffold } from '../screens/error-scaffold';
+import { LoadingScaffold } from '../screens/loading-scaffold';
+import { WelcomeBackScaffold } from '../screens/welcome-back-scaffold';
+import { WelcomeScaffold } from '../screens/welcome-scaffold';
+import { WelcomeVideoBackground } from '../screens/welcome-video-background';
+import { documentLifecycle, type AppLifecycle } from './app-lifecycle';
+import { AppShell } from './app-shell';
+import { MainScreen } from './main-screen';
+import { MessageBar } from './message-bar';
+import type { AppShellInputs, ShellApi } from './shell-ports';
+import { TAB_BAR_ID } from './shell-tab-bar';
+import type { TabScreens } from './tab-screens';
+
+/** Above the app's own screens, below Ionic's overlays (100): the top overlay always goes first. */
+export const SHELL_BACK_PRIORITY = 10;
+
+const loadAuthScaffold = () => import('../../accounts/auth-scaffold');
+const AuthScaffold = lazy(() => loadAuthScaffold().then((module) => ({ default: module.AuthScaffold })));
+
+export interface AppShellViewProps {
+  /** The root's services; read once, as they live as long as the app. */
+  readonly inputs: AppShellInputs<ShellApi & AuthApi>;
+  readonly lifecycle?: AppLifecycle;
+  readonly tabs?: TabScreens;
+}
+
+export function AppShellView({ inputs, lifecycle, tabs }: AppShellViewProps) {
+  const [services] = useState(() => ({ inputs, lifecycle: lifecycle ?? documentLifecycle(), overlays: new IonicOverlayHost() }));
+  const [shell, setShell] = useState<AppShell | null>(null);
+
+  useEffect(() => {
+    const created = new AppShell({ ...services.inputs, overlays: services.overlays, lifecycle: services.lifecycle });
+    created.start();
+    setShell(created);
+    return () => created.dispose();
+  }, [services]);
+
+  useEffect(() => {
+    shell?.setThemeMode(inputs.themeMode);
+  }, [shell, inputs.themeMode]);
+
+  useEffect(() => {
+    if (!shell) return;
+    const onBack = (event: Event) =>
+      (event as BackButtonEvent).detail.register(SHELL_BACK_PRIORITY, (processNextHandler) => {
+        if (!shell.handleBack()) processNextHandler();
+      });
+    document.addEventListener('ionBackButton', onBack);
+    return () => document.removeEventListener('ionBackButton', onBack);
+  }, [shell]);
+
+  return (
+    <>
+      {shell ? <ShellScreens shell={shell} inputs={services.inputs} overlays={services.overlays} tabs={tabs} /> : <LoadingScaffold />}
+      <OverlayOutlet host={services.overlays} />
+    </>
+  );
+}
+
+interface ShellScreensProps {
+  readonly shell: AppShell;
+  readonly inputs: AppShellInputs<ShellApi & AuthApi>;
+  readonly overlays: IonicOverlayHost;
+  readonly tabs?: TabScreens;
+}
+
+function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
+  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot, shell.getSnapshot);
+  const { screen } = snapshot;
+
+  useEffect(() => {
+    // Whoever meets the welcome signs in next: fetch the form while they read.
+    if (screen.kind === 'welcome') void loadAuthScaffold().catch(() => undefined);
+  }, [screen.kind]);
+
+  const tabBarShown = screen.kind === 'main' && snapshot.currentTab !== 'profile';
+  return (
+    <>
+      {screen.kind === 'loading' ? <LoadingScaffold /> : null}
+      {screen.kind === 'welcome' ? (
+        <WelcomeScaffold title="Welcome to Zantiva" buttonLabel="Enter app" onEnter={() => void shell.enterApp()} />
+      ) : null}
+      {screen.kind === 'welcomeBack' ? <WelcomeBackScaffold /> : null}
+      {screen.kind === 'signIn' ? (
+        <main className="zv-scaffold" aria-label="Sign in to Zantiva">
+          <Suspense fallback={<WelcomeVideoBackground>{null}</WelcomeVideoBackground>}>
+            <AuthScaffold
+              api={inputs.api}
+              onAuthenticated={(result) => shell._handleAuth(result)}
+              detectSignupLocation={inputs.detectSignupLocation}
+              linkOpener={inputs.linkOpener}
+              overlayHost={overlays}
+            />
+          </Suspense>
+        </main>
+      ) : null}
+      {screen.kind === 'error' ? <ErrorScaffold onRetry={() => void shell._reload().catch(() => undefined)} /> : null}
+      {screen.kind === 'main' ? (
+        <MainScreen key={screen.generation} shell={shell} snapshot={snapshot} bootstrap={screen.bootstrap} tabs={tabs} />
+      ) : null}
+      <MessageBar
+        message={snapshot.message}
+        anchorId={tabBarShown ? TAB_BAR_ID : undefined}
+        onDismissed={(id) => shell.messageDismissed(id)}
+      />
+    </>
+  );
+}

@@ -1,0 +1,382 @@
+import type { AppBootstrap } from '../../api/bootstrap';
+import type { FootballFeedCategory } from '../../football/feed-category';
+import type { AppLifecycleState } from './app-lifecycle';
+import type { AppTab } from './app-tab';
+import type { AuthResult } from './shell-ports';
+import type { ThemeMode } from '../theme';
+import {
+  SILENT_REFRESH_MS,
+  WELCOME_BACK_MS,
+  WELCOME_NOTIFICATION_BODY,
+  type AppShellDeps,
+  type ShellMessage,
+  type ShellScreen,
+  type ShellSnapshot,
+  type ShellUpdateOffer,
+} from './shell-state';
+import { browserTimers, type ShellTimers, type TimerHandle } from './shell-timers';
+import { TrackedFuture } from './tracked-future';
+import { attempt, dropFailure } from './follow-up';
+
+export * from './shell-state';
+
+const LOADING: ShellScreen = { kind: 'loading' };
+
+/**
+ * The session: which of the welcome, sign-in, loading, error and main screens
+ * shows, the signed-in user, the latest bootstrap and its silent refresh, and
+ * the tab shown. Every gate is decided in `_draw`, which runs on each change.
+ */
+export class AppShell {
+  _seenWelcomeFuture: TrackedFuture<boolean> = TrackedFuture.never();
+  _userIdFuture: TrackedFuture<number | null> = TrackedFuture.never();
+  _bootstrapFuture: TrackedFuture<AppBootstrap> = TrackedFuture.never();
+  _bootstrap: AppBootstrap | null = null;
+  _userId: number | null = null;
+  _preparedUserId: number | null = null;
+  _currentTab: AppTab = 'home';
+  _tabBeforeProfile: AppTab = 'home';
+  _footballCategory: FootballFeedCategory = 'scores';
+  _welcomeDone = false;
+  _welcomeBackTimerStarted = false;
+  _silentRefreshTimer: TimerHandle | null = null;
+  _silentRefreshRunning = false;
+  _pendingNotificationPayload: string | null = null;
+  _openingSupportSheet = false;
+  _registeredPushId: string | null = null;
+  _serverUpdate: ShellUpdateOffer | null = null;
+  /** The theme the root shows now; the root tells the shell when it changes. */
+  themeMode: ThemeMode;
+
+  private readonly timers: ShellTimers;
+  private readonly listeners = new Set<() => void>();
+  private snapshot: ShellSnapshot;
+  private message: ShellMessage | null = null;
+  private messageCount = 0;
+  private generation = 0;
+  private refreshRun = 0;
+  private started = false;
+  private disposed = false;
+  private enteringApp = false;
+  private stopLifecycle: (() => void) | null = null;
+  /** The last load started for a changed user, and the profile id its reply carried. */
+  private lastUserLoad: { readonly userId: number; answeredWith: number | null } | null = null;
+
+  constructor(readonly deps: AppShellDeps) {
+    this.timers = deps.timers ?? browserTimers;
+    this.themeMode = deps.themeMode;
+    this.snapshot = this.buildSnapshot(LOADING);
+  }
+
+  get isOnScreen(): boolean {
+    return this.started && !this.disposed;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getSnapshot = (): ShellSnapshot => this.snapshot;
+
+  start(): void {
+    if (this.started || this.disposed) return;
+    this.started = true;
+    const { deps } = this;
+    this.stopLifecycle = deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
+    dropFailure(() => deps.checkStoreUpdate?.());
+    dropFailure(() => this._checkForServerUpdate());
+    deps.alertScheduler.setNotificationTapHandler((payload) => this._handleNotificationPayload(payload));
+    dropFailure(() => deps.alertScheduler.initialize());
+    dropFailure(() => deps.pushRegistration.initialize());
+    this._seenWelcomeFuture = TrackedFuture.of(attempt(() => deps.appEntryStore.hasSeenWelcome()), (future) => {
+      if (future === this._seenWelcomeFuture) this._redraw();
+    });
+    this._userIdFuture = this.trackUserId(attempt(() => deps.authSessionStore.loadUserId()));
+    this._bootstrapFuture = TrackedFuture.never();
+    this._redraw();
+  }
+
+  dispose(): void {
+    if (this.disposed) return;
+    this.disposed = true;
+    this._stopSilentDataRefresh();
+    this.stopLifecycle?.();
+    this.stopLifecycle = null;
+    this.listeners.clear();
+  }
+
+  /** The welcome screen's "Enter app". */
+  async enterApp(): Promise<void> {
+    if (this.enteringApp) return;
+    this.enteringApp = true;
+    try {
+      await this.deps.appEntryStore.markWelcomeSeen();
+    } catch {
+      // Not remembered: the welcome shows again next time, but nobody is stuck on it now.
+    }
+    if (!this.isOnScreen) return;
+    this._welcomeDone = true;
+    this._redraw();
+  }
+
+  _startWelcomeBackTimer(): void {
+    if (this._welcomeBackTimerStarted) return;
+    this._welcomeBackTimerStarted = true;
+    this.timers.setTimeout(() => {
+      if (!this.isOnScreen) return;
+      this._welcomeDone = true;
+      this._redraw();
+    }, WELCOME_BACK_MS);
+  }
+
+  _prepareBootstrapForUser(userId: number): void {
+    if (this._preparedUserId !== userId && !this.wouldRepeatUserLoad(userId)) {
+      this._userId = userId;
+      this._preparedUserId = userId;
+      const record = { userId, answeredWith: null as number | null };
+      this.lastUserLoad = record;
+      void this.replaceBootstrapFuture(record);
+    }
+    this._startSilentDataRefresh();
+  }
+
+  async _loadBootstrap(): Promise<AppBootstrap> {
+    const bootstrap = await this.deps.api.loadBootstrap(this._userId);
+    const profileId = bootstrap.profile.id;
+    this._bootstrap = bootstrap;
+    this._userId = profileId;
+    this._preparedUserId = profileId;
+    dropFailure(() => this._syncTipWindowAlerts(bootstrap));
+    dropFailure(() => this._syncAppNotifications(bootstrap));
+    dropFailure(() => this._registerPushDevice(profileId));
+    dropFailure(() => this._drainPendingNotificationPayload());
+    return bootstrap;
+  }
+
+  /** Full reload behind the loading screen; the tab screens start afresh. Fails when the load fails. */
+  async _reload(): Promise<void> {
+    const load = this.replaceBootstrapFuture();
+    this._redraw();
+    await load;
+  }
+
+  _startSilentDataRefresh(): void {
+    if (this._silentRefreshTimer !== null) return;
+    this._silentRefreshTimer = this.timers.setInterval(() => void this._refreshDataSilently(), SILENT_REFRESH_MS);
+  }
+
+  _stopSilentDataRefresh(): void {
+    if (this._silentRefreshTimer !== null) this.timers.clearInterval(this._silentRefreshTimer);
+    this._silentRefreshTimer = null;
+    this._silentRefreshRunning = false;
+    this.refreshRun++;
+  }
+
+  async _refreshDataSilently(): Promise<void> {
+    if (this._userId === null || this._silentRefreshRunning) return;
+    const userId = this._userId;
+    const run = ++this.refreshRun;
+    this._silentRefreshRunning = true;
+    try {
+      const bootstrap = await this.deps.api.loadBootstrap(userId);
+      if (!this.isOnScreen || this._userId !== userId) return;
+      this._bootstrap = bootstrap;
+      this._preparedUserId = bootstrap.profile.id;
+      this._userId = bootstrap.profile.id;
+      this._redraw();
+      dropFailure(() => this._syncTipWindowAlerts(bootstrap));
+      dropFailure(() => this._syncAppNotifications(bootstrap));
+    } catch {
+      // The screens keep what they had; the next tick tries again.
+    } finally {
+      if (run === this.refreshRun) this._silentRefreshRunning = false;
+    }
+  }
+
+  /** The sign-in screen's success callback; a failure here is shown on that screen. */
+  async _handleAuth(result: AuthResult): Promise<void> {
+    const { deps } = this;
+    const id = result.user.id;
+    await deps.authSessionStore.saveUserId(id);
+    this._userId = id;
+    dropFailure(() => this._registerPushDevice(id));
+    // Not awaited: once the id is stored the person is signed in, and an
+    // activity log that fails must not send them back to the form.
+    dropFailure(() => deps.api.postLiveActivity(id, 'App session opened', { screen: 'home' }));
+    const title = result.message.toLowerCase().includes('created') ? 'Welcome to Zantiva' : 'Welcome back to Zantiva';
+    dropFailure(() => deps.alertScheduler.showWelcome(title, WELCOME_NOTIFICATION_BODY));
+    if (!this.isOnScreen) return;
+    this._userIdFuture = TrackedFuture.done(id);
+    void this.replaceBootstrapFuture();
+    this._redraw();
+    this._showMessage(result.message);
+  }
+
+  /**
+   * Forgets the signed-in user and returns to the sign-in screen. A failure to
+   * remove the stored id ends it before anything changes.
+   */
+  async _signOut(): Promise<void> {
+    await this.deps.authSessionStore.clearUserId();
+    // The next sign-in replaces the session anyway, so a token that will not clear stops nothing.
+    dropFailure(() => this.deps.api.clearSession());
+    this._stopSilentDataRefresh();
+    this._bootstrap = null;
+    this._userId = null;
+    this._preparedUserId = null;
+    this._userIdFuture = TrackedFuture.done(null);
+    this._currentTab = 'home';
+    this._redraw();
+    this._showMessage('Signed out');
+  }
+
+  _showMessage(text: string): void {
+    if (!this.isOnScreen) return;
+    this.message = { id: ++this.messageCount, text };
+    this.emit();
+  }
+
+  _hideMessage(): void {
+    if (this.message === null) return;
+    this.message = null;
+    this.emit();
+  }
+
+  /** The message bar went away on its own; a newer message is left alone. */
+  messageDismissed(id: number): void {
+    if (this.message?.id === id) this._hideMessage();
+  }
+
+  selectTab(tab: AppTab): void {
+    this._currentTab = tab;
+    this._redraw();
+  }
+
+  _openProfileTab(): void {
+    if (this._currentTab !== 'profile') this._tabBeforeProfile = this._currentTab;
+    this._currentTab = 'profile';
+    this._redraw();
+  }
+
+  _closeProfileTab(): void {
+    this._currentTab = this._tabBeforeProfile;
+    this._redraw();
+  }
+
+  setThemeMode(mode: ThemeMode): void {
+    if (this.themeMode === mode) return;
+    this.themeMode = mode;
+    this._redraw();
+  }
+
+  setFootballCategory(category: FootballFeedCategory): void {
+    this._footballCategory = category;
+    this._redraw();
+  }
+
+  /** The back button once no overlay is open. Answers whether the shell used it. */
+  handleBack(): boolean {
+    if (this.snapshot.screen.kind !== 'main' || this._currentTab !== 'profile') return false;
+    this._closeProfileTab();
+    return true;
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    if (state !== 'resumed' || !this.isOnScreen) return;
+    dropFailure(() => this.deps.checkStoreUpdate?.());
+    dropFailure(() => this._checkForServerUpdate());
+  }
+
+  // Operations the alert, push, update and support features fill in.
+  _checkForServerUpdate(): Promise<void> {
+    return Promise.resolve();
+  }
+  _openServerUpdate(): Promise<void> {
+    return Promise.resolve();
+  }
+  _syncTipWindowAlerts(_bootstrap: AppBootstrap): void {}
+  _syncAppNotifications(_bootstrap: AppBootstrap): void {}
+  _registerPushDevice(_userId: number): Promise<void> {
+    return Promise.resolve();
+  }
+  _handleNotificationPayload(_payload: string): void {}
+  _drainPendingNotificationPayload(): void {}
+  _showSupportSheet(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  /** Redraw: decide the gates again and tell the view. */
+  _redraw(): void {
+    if (!this.isOnScreen) return;
+    this.snapshot = this.buildSnapshot(this._draw());
+    this.notify();
+  }
+
+  private _draw(): ShellScreen {
+    const seen = this._seenWelcomeFuture.state;
+    if (seen.status === 'pending') return LOADING;
+    if (!this._welcomeDone) {
+      if (seen.status !== 'done' || !seen.value) return { kind: 'welcome' };
+      this._startWelcomeBackTimer();
+      return { kind: 'welcomeBack' };
+    }
+    const stored = this._userIdFuture.state;
+    if (stored.status === 'pending') return LOADING;
+    this._userId = stored.status === 'done' ? stored.value : null;
+    if (this._userId === null) return { kind: 'signIn' };
+    this._prepareBootstrapForUser(this._userId);
+    const load = this._bootstrapFuture.state;
+    if (load.status === 'pending') return LOADING;
+    if (load.status === 'failed') return { kind: 'error' };
+    return { kind: 'main', bootstrap: this._bootstrap ?? load.value, generation: this.generation };
+  }
+
+  /**
+   * A service that answers for another profile than the one asked for would
+   * otherwise be asked again on every draw, for ever.
+   */
+  private wouldRepeatUserLoad(userId: number): boolean {
+    const last = this.lastUserLoad;
+    return last !== null && last.userId === userId && last.answeredWith !== null && last.answeredWith === this._preparedUserId;
+  }
+
+  private replaceBootstrapFuture(record?: { answeredWith: number | null }): Promise<AppBootstrap> {
+    const load = this._loadBootstrap().then((bootstrap) => {
+      if (record) record.answeredWith = bootstrap.profile.id;
+      return bootstrap;
+    });
+    this.generation++;
+    this._bootstrapFuture = TrackedFuture.of(load, (future) => {
+      if (future === this._bootstrapFuture) this._redraw();
+    });
+    return load;
+  }
+
+  private trackUserId(read: Promise<number | null>): TrackedFuture<number | null> {
+    return TrackedFuture.of(read, (future) => {
+      if (future === this._userIdFuture) this._redraw();
+    });
+  }
+
+  private buildSnapshot(screen: ShellScreen): ShellSnapshot {
+    return {
+      screen,
+      currentTab: this._currentTab,
+      footballCategory: this._footballCategory,
+      serverUpdate: this._serverUpdate,
+      message: this.message,
+    };
+  }
+
+  private emit(): void {
+    this.snapshot = { ...this.snapshot, message: this.message };
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,92 @@
+// @vitest-environment jsdom
+import { useState, useSyncExternalStore } from 'react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { AppShell } from './app-shell';
+import type { AppTab } from './app-tab';
+import { MainScreen } from './main-screen';
+import { bootstrapFor, settle, startShell } from './shell-test-fakes';
+import { WELCOME_BACK_MS } from './shell-state';
+import type { TabScreens } from './tab-screens';
+
+/** A tab screen with state of its own, to see whether it survives. */
+function Counter({ name }: { readonly name: string }) {
+  const [count, setCount] = useState(0);
+  return (
+    <button type="button" onClick={() => setCount(count + 1)}>
+      {name} {count}
+    </button>
+  );
+}
+
+const counterTabs = Object.fromEntries(
+  (['home', 'stats', 'liveEvents', 'footScores', 'profile'] as const).map((tab) => [tab, () => <Counter name={tab} />]),
+) as unknown as TabScreens;
+
+function Harness({ shell }: { readonly shell: AppShell }) {
+  const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
+  const { screen: shown } = snapshot;
+  if (shown.kind !== 'main') return <p>{shown.kind}</p>;
+  return <MainScreen key={shown.generation} shell={shell} snapshot={snapshot} bootstrap={shown.bootstrap} tabs={counterTabs} />;
+}
+
+async function mainShell() {
+  const fixture = startShell({ seen: true, userId: 5 });
+  await settle();
+  await vi.advanceTimersByTimeAsync(WELCOME_BACK_MS);
+  fixture.api.answerNext(bootstrapFor(5));
+  await settle();
+  render(<Harness shell={fixture.shell} />);
+  return fixture;
+}
+
+const visibleTab = () => screen.getAllByRole('region').filter((section) => !section.hidden);
+const select = (shell: AppShell, tab: AppTab) => act(() => shell.selectTab(tab));
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+describe('MainScreen', () => {
+  it('keeps each tab screen and its state across switches, and starts them afresh after a reload', async () => {
+    const { shell, api } = await mainShell();
+    fireEvent.click(screen.getByRole('button', { name: 'home 0' }));
+    select(shell, 'stats');
+    fireEvent.click(screen.getByRole('button', { name: 'stats 0' }));
+    select(shell, 'home');
+
+    expect(visibleTab().map((section) => section.getAttribute('aria-label'))).toEqual(['Home']);
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'stats 1', hidden: true })).toBeTruthy();
+
+    await act(async () => {
+      const reload = shell._reload();
+      api.answerNext(bootstrapFor(5));
+      await reload;
+    });
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
+    expect(screen.queryByRole('button', { name: /stats/, hidden: true })).toBeNull();
+  });
+
+  it('shows the support button on the home tab only, and no tab bar on the profile', async () => {
+    const { shell } = await mainShell();
+    expect(screen.getByRole('button', { name: 'Support' })).toBeTruthy();
+    expect(screen.getByRole('tablist', { hidden: true })).toBeTruthy();
+
+    select(shell, 'footScores');
+    expect(screen.queryByRole('button', { name: 'Support' })).toBeNull();
+
+    act(() => shell._openProfileTab());
+    expect(screen.queryByRole('tablist', { hidden: true })).toBeNull();
+    // Ionic upgrades its elements late in jsdom, so the back arrow is found by its label.
+    const back = document.querySelector('[aria-label="Back"]');
+    if (!back) throw new Error('No back arrow on the profile bar.');
+    fireEvent.click(back);
+    expect(shell.getSnapshot().currentTab).toBe('footScores');
+  });
+});

@@ -1,0 +1,74 @@
+import { Suspense, useState } from 'react';
+import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { arrowBackOutline } from 'ionicons/icons';
+import type { AppBootstrap } from '../../api/bootstrap';
+import type { AppShell } from './app-shell';
+import { appTabs, appTabTitle, type AppTab } from './app-tab';
+import type { ShellSnapshot } from './shell-state';
+import { SupportButtonSlot, UpdateBannerSlot } from './shell-slots';
+import { ShellTabBar } from './shell-tab-bar';
+import { defaultTabScreens, type TabScreens } from './tab-screens';
+import './shell.css';
+
+export interface MainScreenProps {
+  readonly shell: AppShell;
+  readonly snapshot: ShellSnapshot;
+  readonly bootstrap: AppBootstrap;
+  readonly tabs?: TabScreens;
+}
+
+/**
+ * The signed-in frame: update banner, the tab screens in a stack, support
+ * button and bottom bar. A tab's screen is built the first time it is shown and
+ * then kept, hidden, so it keeps its scroll position and choices.
+ */
+export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreens }: MainScreenProps) {
+  const current = snapshot.currentTab;
+  const [shown, setShown] = useState<ReadonlySet<AppTab>>(() => new Set([current]));
+  if (!shown.has(current)) setShown(new Set([...shown, current]));
+  const onProfile = current === 'profile';
+  const context = { shell, bootstrap, footballCategory: snapshot.footballCategory };
+
+  return (
+    <div className="zv-main ion-page">
+      {onProfile ? (
+        <IonHeader className="zv-profile-bar">
+          <IonToolbar>
+            <IonButtons slot="start">
+              <IonButton aria-label="Back" title="Back" onClick={() => shell._closeProfileTab()}>
+                <IonIcon slot="icon-only" icon={arrowBackOutline} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+            <IonTitle>Profile</IonTitle>
+          </IonToolbar>
+        </IonHeader>
+      ) : null}
+      {snapshot.serverUpdate ? <UpdateBannerSlot onOpen={() => void shell._openServerUpdate()} /> : null}
+      <div className="zv-tab-stack">
+        {appTabs
+          .filter((tab) => shown.has(tab))
+          .map((tab) => (
+            <section
+              key={tab}
+              className="zv-tab-page"
+              aria-label={appTabTitle[tab]}
+              hidden={tab !== current}
+              inert={tab !== current}
+            >
+              <Suspense fallback={<TabLoading />}>{tabs[tab](context)}</Suspense>
+            </section>
+          ))}
+        {current === 'home' ? <SupportButtonSlot onPress={() => void shell._showSupportSheet()} /> : null}
+      </div>
+      {onProfile ? null : <ShellTabBar current={current} onSelect={(tab) => shell.selectTab(tab)} />}
+    </div>
+  );
+}
+
+function TabLoading() {
+  return (
+    <div className="zv-tab-loading" role="status" aria-label="Loading">
+      <IonSpinner name="circular" color="primary" />
+    </div>
+  );
+}

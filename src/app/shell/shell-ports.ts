@@ -1,0 +1,50 @@
+import type { AppBootstrap } from '../../api/bootstrap';
+import type { JsonObject } from '../../api/json';
+import type { SignupLocation } from '../../api/profile';
+import type { AuthResult } from '../../accounts/auth-result';
+import type { LinkOpener } from '../link-opener';
+import type { AppEntryStore, AuthSessionStore } from '../stores';
+import type { ThemeMode } from '../theme';
+
+/** The service calls the shell makes itself; screens it hosts may need more of the same client. */
+export interface ShellApi {
+  loadBootstrap(userId?: number | null): Promise<AppBootstrap>;
+  postLiveActivity(userId: number, subject: string, details: JsonObject): Promise<void>;
+  /** Forgets the service session; part of signing out. */
+  clearSession(): Promise<void>;
+}
+
+export interface ShellAlertScheduler {
+  setNotificationTapHandler(handler: (payload: string) => void): void;
+  initialize(): Promise<void>;
+  showWelcome(title: string, body: string): Promise<void>;
+}
+
+export interface ShellPushRegistration {
+  initialize(): Promise<void>;
+}
+
+/**
+ * What the composition root lends the shell, in the root's order. The store
+ * update check and the two pickers are optional until their features join the
+ * root: without a check there is nothing to update from, and without a picker
+ * nothing is offered.
+ */
+export interface AppShellInputs<Api extends ShellApi = ShellApi> {
+  readonly api: Api;
+  readonly appEntryStore: AppEntryStore;
+  readonly authSessionStore: AuthSessionStore;
+  readonly linkOpener: LinkOpener;
+  readonly checkStoreUpdate?: () => Promise<void>;
+  readonly alertScheduler: ShellAlertScheduler;
+  readonly pushRegistration: ShellPushRegistration;
+  readonly releaseId: string;
+  readonly detectSignupLocation: () => Promise<SignupLocation | null>;
+  readonly pickProfilePhoto?: () => Promise<unknown>;
+  readonly pickPaymentProof?: () => Promise<unknown>;
+  readonly now: () => Date;
+  readonly themeMode: ThemeMode;
+  readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
+}
+
+export type { AuthResult };

@@ -1,0 +1,29 @@
+import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { footballOutline, homeOutline, radioOutline, trendingUpOutline } from 'ionicons/icons';
+import { bottomBarTabs, type AppTab } from './app-tab';
+
+export const TAB_BAR_ID = 'zv-tab-bar';
+
+const destinations: Readonly<Record<(typeof bottomBarTabs)[number], { readonly label: string; readonly icon: string }>> = {
+  home: { label: 'Home', icon: homeOutline },
+  footScores: { label: 'Scores', icon: footballOutline },
+  liveEvents: { label: 'Live', icon: radioOutline },
+  stats: { label: 'Stats', icon: trendingUpOutline },
+};
+
+export function ShellTabBar({ current, onSelect }: { readonly current: AppTab; readonly onSelect: (tab: AppTab) => void }) {
+  return (
+    <IonTabBar id={TAB_BAR_ID} slot="bottom" className="zv-tab-bar" aria-label="Main sections">
+      {bottomBarTabs.map((tab) => {
+        const { label, icon } = destinations[tab];
+        // Without a router the bar does not track the selection itself.
+        return (
+          <IonTabButton key={tab} tab={tab} selected={tab === current} onClick={() => onSelect(tab)} aria-label={label}>
+            <IonIcon icon={icon} aria-hidden="true" />
+            <IonLabel>{label}</IonLabel>
+          </IonTabButton>
+        );
+      })}
+    </IonTabBar>
+  );
+}

@@ -1,0 +1,175 @@
+// Fakes for the shell's inputs, shared by the shell's tests.
+import { vi } from 'vitest';
+import { AppBootstrap } from '../../api/bootstrap';
+import { AuthResult } from '../../accounts/auth-result';
+import { RecordingOverlayHost } from '../overlay/recording-overlay-host';
+import type { AppEntryStore, AuthSessionStore } from '../stores';
+import type { AppLifecycleState } from './app-lifecycle';
+import { AppShell, type AppShellDeps } from './app-shell';
+
+export interface Deferred<T> {
+  readonly promise: Promise<T>;
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+export function deferred<T>(): Deferred<T> {
+  let resolve!: (value: T) => void;
+  let reject!: (error: unknown) => void;
+  const promise = new Promise<T>((ok, fail) => {
+    resolve = ok;
+    reject = fail;
+  });
+  return { promise, resolve, reject };
+}
+
+export function bootstrapFor(profileId: number, extra: Record<string, string> = {}): AppBootstrap {
+  return AppBootstrap.fromJson({ profile: { id: profileId, ...extra } });
+}
+
+export function authResult(userId: number, message: string): AuthResult {
+  return AuthResult.fromJson({ user: { id: userId }, message });
+}
+
+/** Bootstrap loads that the test answers one by one, in the order they were asked. */
+export class FakeShellApi {
+  readonly loads: { readonly userId: number | null | undefined; readonly reply: Deferred<AppBootstrap> }[] = [];
+  readonly activities: { userId: number; subject: string; details: unknown }[] = [];
+  activityFailure: unknown = null;
+  sessionCleared = 0;
+
+  clearSession = vi.fn(async () => {
+    this.sessionCleared++;
+  });
+
+  loadBootstrap = vi.fn((userId?: number | null) => {
+    const reply = deferred<AppBootstrap>();
+    this.loads.push({ userId, reply });
+    return reply.promise;
+  });
+
+  postLiveActivity = vi.fn(async (userId: number, subject: string, details: unknown) => {
+    this.activities.push({ userId, subject, details });
+    if (this.activityFailure !== null) throw this.activityFailure;
+  });
+
+  /** The oldest load not yet answered. */
+  next(): Deferred<AppBootstrap> {
+    const open = this.loads.find((load) => !settled.has(load.reply));
+    if (!open) throw new Error('No bootstrap load is waiting.');
+    settled.add(open.reply);
+    return open.reply;
+  }
+
+  answerNext(bootstrap: AppBootstrap): void {
+    this.next().resolve(bootstrap);
+  }
+
+  failNext(error: unknown = new Error('offline')): void {
+    this.next().reject(error);
+  }
+
+  pending(): number {
+    return this.loads.filter((load) => !settled.has(load.reply)).length;
+  }
+}
+
+const settled = new WeakSet<object>();
+
+export class FakeEntryStore implements AppEntryStore {
+  markCalls = 0;
+  constructor(
+    public seen: boolean | Error,
+    public markFailure: Error | null = null,
+  ) {}
+  async hasSeenWelcome(): Promise<boolean> {
+    if (this.seen instanceof Error) throw this.seen;
+    return this.seen;
+  }
+  async markWelcomeSeen(): Promise<void> {
+    this.markCalls++;
+    if (this.markFailure) throw this.markFailure;
+    this.seen = true;
+  }
+}
+
+export class FakeSessionStore implements AuthSessionStore {
+  saveFailure: Error | null = null;
+  constructor(public userId: number | null | Error) {}
+  async loadUserId(): Promise<number | null> {
+    if (this.userId instanceof Error) throw this.userId;
+    return this.userId;
+  }
+  async saveUserId(userId: number): Promise<void> {
+    if (this.saveFailure) throw this.saveFailure;
+    this.userId = userId;
+  }
+  async clearUserId(): Promise<void> {
+    this.userId = null;
+  }
+}
+
+export class FakeLifecycle {
+  listener: ((state: AppLifecycleState) => void) | null = null;
+  subscribe(listener: (state: AppLifecycleState) => void): () => void {
+    this.listener = listener;
+    return () => {
+      this.listener = null;
+    };
+  }
+}
+
+export interface ShellFixture {
+  readonly shell: AppShell;
+  readonly api: FakeShellApi;
+  readonly entry: FakeEntryStore;
+  readonly session: FakeSessionStore;
+  readonly lifecycle: FakeLifecycle;
+  readonly overlays: RecordingOverlayHost;
+  readonly deps: AppShellDeps;
+  readonly welcomes: [string, string][];
+  readonly checkStoreUpdate: ReturnType<typeof vi.fn>;
+}
+
+/** A started shell over fakes. Let the stores answer with `await settle()`. */
+export function startShell(options: { seen?: boolean | Error; userId?: number | null | Error } = {}): ShellFixture {
+  const api = new FakeShellApi();
+  const entry = new FakeEntryStore(options.seen ?? true);
+  const session = new FakeSessionStore(options.userId === undefined ? null : options.userId);
+  const lifecycle = new FakeLifecycle();
+  const overlays = new RecordingOverlayHost();
+  const welcomes: [string, string][] = [];
+  const checkStoreUpdate = vi.fn(async () => undefined);
+  const deps: AppShellDeps = {
+    api,
+    appEntryStore: entry,
+    authSessionStore: session,
+    linkOpener: { open: async () => true },
+    checkStoreUpdate,
+    alertScheduler: {
+      setNotificationTapHandler: () => undefined,
+      initialize: async () => undefined,
+      showWelcome: async (title, body) => {
+        welcomes.push([title, body]);
+      },
+    },
+    pushRegistration: { initialize: async () => undefined },
+    releaseId: 'test-release',
+    detectSignupLocation: async () => null,
+    pickProfilePhoto: async () => null,
+    pickPaymentProof: async () => null,
+    now: () => new Date(2026, 5, 4, 12, 0),
+    themeMode: 'dark',
+    onThemeModeChanged: async () => undefined,
+    overlays,
+    lifecycle,
+  };
+  const shell = new AppShell(deps);
+  shell.start();
+  return { shell, api, entry, session, lifecycle, overlays, deps, welcomes, checkStoreUpdate };
+}
+
+/** Lets every promise that is ready run, without moving the clock. */
+export async function settle(): Promise<void> {
+  for (let i = 0; i < 10; i++) await Promise.resolve();
+}

@@ -1,0 +1,33 @@
+import { lazy, type ReactNode } from 'react';
+import type { AppBootstrap } from '../../api/bootstrap';
+import type { FootballFeedCategory } from '../../football/feed-category';
+import type { AppShell } from './app-shell';
+import type { AppTab } from './app-tab';
+import { HomeTabPlaceholder } from './tab-placeholders';
+
+/** What a tab screen is built from on every redraw of the main screen. */
+export interface TabScreenContext {
+  readonly shell: AppShell;
+  readonly bootstrap: AppBootstrap;
+  readonly footballCategory: FootballFeedCategory;
+}
+
+export type TabScreens = Readonly<Record<AppTab, (context: TabScreenContext) => ReactNode>>;
+
+// Only the home tab is in the start bundle; the others load the first time they are opened.
+const StatsTab = lazy(() => import('./tab-placeholders').then((module) => ({ default: module.StatsTabPlaceholder })));
+const LiveEventsTab = lazy(() =>
+  import('./tab-placeholders').then((module) => ({ default: module.LiveEventsTabPlaceholder })),
+);
+const FootScoresTab = lazy(() =>
+  import('./tab-placeholders').then((module) => ({ default: module.FootScoresTabPlaceholder })),
+);
+const ProfileTab = lazy(() => import('./tab-placeholders').then((module) => ({ default: module.ProfileTabPlaceholder })));
+
+export const defaultTabScreens: TabScreens = {
+  home: (context) => <HomeTabPlaceholder {...context} />,
+  stats: (context) => <StatsTab {...context} />,
+  liveEvents: (context) => <LiveEventsTab {...context} />,
+  footScores: (context) => <FootScoresTab {...context} />,
+  profile: (context) => <ProfileTab {...context} />,
+};
