@@ -116,8 +116,8 @@ function oddsLine(rng: Rng, home: TeamRow, away: TeamRow): OddsLine[] {
 export function generateMatches(db: Db, day: string, rhythms: Map<string, LeagueRhythm>): void {
   const leagues = db.prepare('SELECT id, slug, name, country FROM leagues ORDER BY sort_order').all() as LeagueRow[];
   const insert = db.prepare(
-    `INSERT INTO matches (event_key, league_id, day, home_team_id, away_team_id, kickoff_at, home_goals, away_goals, referee, attendance, odds, details)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    `INSERT INTO matches (event_key, league_id, day, home_team_id, away_team_id, kickoff_at, home_goals, away_goals, referee, attendance, odds, details, goals)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
   );
   const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
   const weekend = weekday === 0 || weekday === 6 || weekday === 5;
@@ -134,6 +134,11 @@ export function generateMatches(db: Db, day: string, rhythms: Map<string, League
       const homeGoals = poisson(rng, 1.5);
       const awayGoals = poisson(rng, 1.1);
       const kickoff = eatAt(day, rng.pick(rhythm.kickoffs));
+      const referee = rng.pick(REFEREES);
+      const attendance = rng.int(rhythm.crowd[0], rhythm.crowd[1]);
+      const odds = oddsLine(rng, home, away);
+      const details = matchDetails(rng, home, away, homeGoals, awayGoals, day);
+      const goals = details.events.filter((e) => e.type === 'Goal').map((e) => [e.minute, e.side]);
       insert.run(
         `zv-${day.replaceAll('-', '')}-${league.slug}-${i + 1}`,
         league.id,
@@ -143,10 +148,11 @@ export function generateMatches(db: Db, day: string, rhythms: Map<string, League
         kickoff,
         homeGoals,
         awayGoals,
-        rng.pick(REFEREES),
-        rng.int(rhythm.crowd[0], rhythm.crowd[1]),
-        JSON.stringify(oddsLine(rng, home, away)),
-        JSON.stringify(matchDetails(rng, home, away, homeGoals, awayGoals, day)),
+        referee,
+        attendance,
+        JSON.stringify(odds),
+        JSON.stringify(details),
+        JSON.stringify(goals),
       );
     }
   }

@@ -261,4 +261,13 @@ export const MIGRATIONS: readonly string[] = [
     day TEXT PRIMARY KEY
   );
   `,
+  // Goal minutes kept apart from the bulky detail, so score lists never read the detail.
+  `
+  ALTER TABLE matches ADD COLUMN goals TEXT NOT NULL DEFAULT '[]';
+  UPDATE matches SET goals = (
+    SELECT COALESCE(json_group_array(json_array(json_extract(e.value, '$.minute'), json_extract(e.value, '$.side'))), '[]')
+    FROM json_each(matches.details, '$.events') AS e
+    WHERE json_extract(e.value, '$.type') = 'Goal'
+  );
+  `,
 ];

@@ -21,7 +21,8 @@ export interface MatchRow {
   referee: string;
   attendance: number | null;
   odds: string;
-  details: string;
+  /** [minute, side] of each goal. */
+  goals: string;
   home_id: number;
   home_name: string;
   home_abbr: string;
@@ -35,7 +36,7 @@ export interface MatchRow {
 const MATCH_SELECT = `
   SELECT m.id, m.event_key, m.league_id, l.name AS league_name, l.slug AS league_slug, l.country AS league_country,
          l.broadcasts AS league_broadcasts, m.day, m.kickoff_at, m.home_goals, m.away_goals, m.referee, m.attendance,
-         m.odds, m.details,
+         m.odds, m.goals,
          h.id AS home_id, h.name AS home_name, h.abbreviation AS home_abbr, h.stadium AS home_stadium, h.city AS home_city,
          a.id AS away_id, a.name AS away_name, a.abbreviation AS away_abbr
   FROM matches m
@@ -81,30 +82,28 @@ function teamStanding(db: Db, leagueId: number, teamId: number): { rank: number 
   return row ? { rank: index + 1, record: `${row.won}-${row.drawn}-${row.lost}` } : { rank: null, record: '' };
 }
 
-function parseDetails(row: MatchRow): MatchDetails {
-  return JSON.parse(row.details) as MatchDetails;
-}
-
 interface LiveState {
   moment: MatchMoment;
   homeScore: number | null;
   awayScore: number | null;
-  details: MatchDetails;
 }
 
 /** What is known at `now`: before kick-off no score, during the game the goals so far, then the result. */
 function liveState(row: MatchRow, now: number): LiveState {
   const moment = matchMoment(row.kickoff_at, now);
-  const details = parseDetails(row);
-  if (moment.phase === 'upcoming') return { moment, homeScore: null, awayScore: null, details };
-  if (moment.phase === 'finished') return { moment, homeScore: row.home_goals, awayScore: row.away_goals, details };
-  const goals = details.events.filter((e) => e.type === 'Goal' && e.minute <= moment.minute);
+  if (moment.phase === 'upcoming') return { moment, homeScore: null, awayScore: null };
+  if (moment.phase === 'finished') return { moment, homeScore: row.home_goals, awayScore: row.away_goals };
+  const goals = (JSON.parse(row.goals) as [number, Side][]).filter(([minute]) => minute <= moment.minute);
   return {
     moment,
-    homeScore: goals.filter((g) => g.side === 'home').length,
-    awayScore: goals.filter((g) => g.side === 'away').length,
-    details,
+    homeScore: goals.filter(([, side]) => side === 'home').length,
+    awayScore: goals.filter(([, side]) => side === 'away').length,
   };
+}
+
+function matchDetails(db: Db, matchId: number): MatchDetails {
+  const row = db.prepare('SELECT details FROM matches WHERE id = ?').get(matchId) as { details: string };
+  return JSON.parse(row.details) as MatchDetails;
 }
 
 function statusFields(moment: MatchMoment) {
@@ -173,7 +172,8 @@ const pairValue = (pair: Pair, side: Side, fraction: number) => String(Math.roun
 export function matchDetailJson(db: Db, row: MatchRow, now: number) {
   const state = liveState(row, now);
   const score = scoreJsonFrom(db, row, state);
-  const { details, moment } = state;
+  const { moment } = state;
+  const details = matchDetails(db, row.id);
   const started = moment.phase !== 'upcoming';
   const fraction = moment.phase === 'finished' ? 1 : moment.minute / 90;
   const events = details.events.filter((e) => started && e.minute <= moment.minute);

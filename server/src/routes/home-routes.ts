@@ -7,6 +7,7 @@ import { badRequest } from '../http/errors';
 import { bodyObject, idParam, isObject, queryObject, requireInt, requireText } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import { matchesOfDay, scoreJson } from '../domain/football';
+import { memoByMinute } from '../domain/memo';
 import { activePackages, packageJson } from '../domain/orders';
 import { platformFigures, purchaseGraph, recentActivities } from '../domain/platform';
 import { allRegions, profileJson } from '../domain/profile';
@@ -50,26 +51,33 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
     const query = queryObject(request.query);
     const now = ctx.clock();
     const withScores = typeof query.include_football_scores === 'string' && TRUE_WORDS.has(query.include_football_scores.toLowerCase());
-    const { stats, platformStats } = platformFigures(ctx.db, now);
-    const leagues = ctx.db.prepare('SELECT id, name, slug FROM leagues ORDER BY sort_order').all();
-    const adverts = ctx.db.prepare('SELECT id, title, body, image_url, target_url, placement FROM adverts ORDER BY sort_order').all();
+    const db = ctx.db;
+    const shared = memoByMinute(db, 'bootstrap', now, () => ({
+      figures: platformFigures(db, now),
+      leagues: db.prepare('SELECT id, name, slug FROM leagues ORDER BY sort_order').all(),
+      adverts: db.prepare('SELECT id, title, body, image_url, target_url, placement FROM adverts ORDER BY sort_order').all(),
+      recentResults: recentResults(db, now),
+      purchaseGraph: purchaseGraph(db),
+      regions: allRegions(db),
+    }));
+    const { stats, platformStats } = shared.figures;
     return {
       server_time: eatIso(now),
       current_window: windowStatusJson(ctx.db, now),
       windows: checkoutWindows(ctx.db, now).map((w) => windowJson(w, now)),
       packages: activePackages(ctx.db).map(packageJson),
-      leagues,
+      leagues: shared.leagues,
       // The tips, their totals and the activities come from their own requests, which the app always makes.
       tips: [],
       tier_total_odds: {},
       activities: [],
-      recent_results: recentResults(ctx.db, now),
-      football_scores: withScores ? matchesOfDay(ctx.db, eatDate(now)).map((m) => scoreJson(ctx.db, m, now)) : [],
-      adverts,
+      recent_results: shared.recentResults,
+      football_scores: withScores ? memoByMinute(db, 'scores-today', now, () => matchesOfDay(db, eatDate(now)).map((m) => scoreJson(db, m, now))) : [],
+      adverts: shared.adverts,
       stats,
       platform_stats: platformStats,
-      purchase_graph: purchaseGraph(ctx.db),
-      subscriber_regions: allRegions(ctx.db),
+      purchase_graph: shared.purchaseGraph,
+      subscriber_regions: shared.regions,
       ...(userId === null ? {} : { profile: profileJson(ctx.db, userId, now, requestOrigin(ctx, request)) }),
     };
   });

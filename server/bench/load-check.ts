@@ -1,0 +1,143 @@
+// Load check for the stand-in service, run by hand: `npm run bench:load`.
+// Starts the service in its own process on 127.0.0.1 with a fresh database, signs up 200 members,
+// starts a checkout for each, then for 60 seconds every member loads the bootstrap trio (bootstrap,
+// tips, activities, one after another as the app does), polls its checkout status and pauses about
+// a second. Prints the error count and latencies; the last line is the p99 of the bootstrap trio.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const USERS = 200;
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
+const PAUSE_MS = 1000;
+
+function eatToday(): string {
+  return new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
+}
+
+async function startService(dbPath: string) {
+  // 13:00 EAT on today's date, moving on from there: the Afternoon Window is open throughout.
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: `${eatToday()}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1' },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const origin = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /running at (http:\/\/127\.0\.0\.1:\d+)\//.exec(seen);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return { origin, stop: () => new Promise<void>((done) => { child.on('exit', () => done()); child.kill('SIGTERM'); }) };
+}
+
+interface Member {
+  id: number;
+  headers: Record<string, string>;
+  checkoutId: number;
+}
+
+let errors = 0;
+const failures = new Map<string, number>();
+
+async function request(origin: string, path: string, init: RequestInit = {}): Promise<unknown> {
+  try {
+    const response = await fetch(`${origin}${path}`, init);
+    const body: unknown = await response.json();
+    if (!response.ok) throw new Error(`${response.status} ${path.split('?')[0]}`);
+    return body;
+  } catch (error) {
+    errors += 1;
+    const key = error instanceof Error ? error.message : String(error);
+    failures.set(key, (failures.get(key) ?? 0) + 1);
+    return null;
+  }
+}
+
+async function inBatches<T>(count: number, size: number, make: (i: number) => Promise<T>): Promise<T[]> {
+  const results: T[] = [];
+  for (let start = 0; start < count; start += size) {
+    results.push(...(await Promise.all(Array.from({ length: Math.min(size, count - start) }, (_, k) => make(start + k)))));
+  }
+  return results;
+}
+
+async function setUp(origin: string): Promise<Member[]> {
+  const json = { 'content-type': 'application/json', accept: 'application/json' };
+  const stamp = Date.now();
+  return inBatches(USERS, 20, async (i) => {
+    const signUp = (await request(origin, '/api/auth/signup', {
+      method: 'POST',
+      headers: json,
+      body: JSON.stringify({ name: `Load Member ${i}`, email: `load${stamp}-${i}@example.com`, phone: '+256772000000', password: 'load-check-pass', terms_accepted: true, subscriber_region_id: (i % 9) + 1 }),
+    })) as { user: { id: number }; token: string };
+    const headers = { ...json, authorization: `Bearer ${signUp.token}` };
+    const boot = (await request(origin, `/api/app/bootstrap?user_id=${signUp.user.id}`, { headers })) as { current_window: { active_window: { id: number } } };
+    const checkout = (await request(origin, '/api/checkouts', {
+      method: 'POST',
+      headers,
+      body: JSON.stringify({ package_code: i % 2 ? 'paid-daily' : 'vvip-daily', window_id: boot.current_window.active_window.id, user_id: signUp.user.id, phone: '+256772000000', payment_provider: 'flutterwave', payment_network: 'MTN' }),
+    })) as { order: { id: number } };
+    return { id: signUp.user.id, headers, checkoutId: checkout.order.id };
+  });
+}
+
+function percentile(sorted: number[], p: number): number {
+  if (sorted.length === 0) return NaN;
+  return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)] ?? NaN;
+}
+
+function describe(label: string, samples: number[]): string {
+  const sorted = [...samples].sort((a, b) => a - b);
+  const f = (n: number) => n.toFixed(1).padStart(7);
+  return `${label.padEnd(18)} n=${String(sorted.length).padStart(6)}  p50=${f(percentile(sorted, 50))} ms  p95=${f(percentile(sorted, 95))} ms  p99=${f(percentile(sorted, 99))} ms  max=${f(sorted.at(-1) ?? NaN)} ms`;
+}
+
+async function main() {
+  const dir = mkdtempSync(join(tmpdir(), 'zantiva-load-'));
+  const service = await startService(join(dir, 'zantiva.db'));
+  try {
+    const setupStarted = performance.now();
+    const members = await setUp(service.origin);
+    if (errors > 0) throw new Error(`set-up failed: ${[...failures].map(([k, n]) => `${k} x${n}`).join(', ')}`);
+    console.log(`Signed up ${members.length} members with a pending checkout each in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s.`);
+
+    const trio: number[] = [];
+    const status: number[] = [];
+    let requests = 0;
+    const today = eatToday();
+    const deadline = performance.now() + SECONDS * 1000;
+    await Promise.all(
+      members.map(async (member, index) => {
+        await new Promise((r) => setTimeout(r, (index * PAUSE_MS) / members.length));
+        while (performance.now() < deadline) {
+          const started = performance.now();
+          await request(service.origin, `/api/app/bootstrap?include_football_scores=1&user_id=${member.id}`, { headers: member.headers });
+          await request(service.origin, `/api/tips?date=${today}&user_id=${member.id}`, { headers: member.headers });
+          await request(service.origin, '/api/activities', { headers: member.headers });
+          const trioDone = performance.now();
+          trio.push(trioDone - started);
+          await request(service.origin, `/api/checkouts/${member.checkoutId}/status`, { headers: member.headers });
+          status.push(performance.now() - trioDone);
+          requests += 4;
+          await new Promise((r) => setTimeout(r, PAUSE_MS * (0.8 + Math.random() * 0.4)));
+        }
+      }),
+    );
+    console.log(`${USERS} members for ${SECONDS} s on 127.0.0.1: ${requests} requests (${(requests / SECONDS).toFixed(0)}/s), ${errors} errors.`);
+    for (const [key, n] of failures) console.log(`  failed: ${key} x${n}`);
+    console.log(describe('checkout status', status));
+    console.log(describe('bootstrap trio', trio));
+    const sorted = [...trio].sort((a, b) => a - b);
+    console.log(`p99 latency of the bootstrap trio: ${percentile(sorted, 99).toFixed(1)} ms`);
+    if (errors > 0) process.exitCode = 1;
+  } finally {
+    await service.stop();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+await main();
