@@ -1,5 +1,9 @@
 import { _asInt, intField, listField, objectField, stringForm, textField, type JsonObject } from '../api/json';
+import type { FileUpload } from '../api/api-client';
 import { PurchaseRecord } from '../api/profile';
+
+/** A picture of a payment for the admins to check: the image file's content and its name. */
+export type PaymentProofUpload = FileUpload;
 
 /** The reply to starting a checkout: the order and where the payment is verified. */
 export class CheckoutResult {

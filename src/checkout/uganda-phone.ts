@@ -1,0 +1,37 @@
+// Mobile money in Uganda reaches a phone by its local nine digits; people type them in every
+// form ("+256 772 123 456", "0772123456", "772-123-456"), so the rules first reduce the text to those.
+
+/** The local part of a Uganda number: digits only, the country code and one trunk "0" dropped, at most nine. */
+export function _localUgandaDigits(text: string): string {
+  let digits = text.replace(/\D/g, '');
+  if (digits.startsWith('256')) digits = digits.slice(3);
+  if (digits.startsWith('0')) digits = digits.slice(1);
+  return digits.length > 9 ? digits.slice(-9) : digits;
+}
+
+/** "+256" and nine digits, or null when the text does not hold a whole local number. */
+export function _normalizedUgandaPhone(text: string): string | null {
+  const local = _localUgandaDigits(text);
+  return local.length === 9 ? `+256${local}` : null;
+}
+
+export type MobileMoneyNetwork = 'MTN' | 'AIRTEL';
+
+const _NETWORK_PREFIXES: ReadonlyMap<string, MobileMoneyNetwork> = new Map([
+  ['077', 'MTN'],
+  ['078', 'MTN'],
+  ['076', 'MTN'],
+  ['039', 'MTN'],
+  ['070', 'AIRTEL'],
+  ['075', 'AIRTEL'],
+  ['074', 'AIRTEL'],
+]);
+
+/** The network that serves a Uganda number, from its prefix; null for any other number. */
+export function detectUgandaMobileMoneyNetwork(text: string): MobileMoneyNetwork | null {
+  let digits = text.trim().replace(/\D/g, '');
+  if (digits.startsWith('256')) digits = '0' + digits.slice(3);
+  else if (digits.length === 9) digits = '0' + digits;
+  if (digits.length !== 10 || !digits.startsWith('0')) return null;
+  return _NETWORK_PREFIXES.get(digits.slice(0, 3)) ?? null;
+}
