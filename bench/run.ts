@@ -3,8 +3,9 @@
 import { runBundleSize } from './bundle-size';
 import { runDecodeBench } from './decode-bench';
 import { runHomeRenderBench } from './home-render';
+import { runLighthouseScore } from './lighthouse-score';
 
-const benchmarks: readonly (() => Promise<void>)[] = [runBundleSize, runHomeRenderBench];
+const benchmarks: readonly (() => Promise<void>)[] = [runBundleSize, runLighthouseScore, runHomeRenderBench];
 
 for (const run of benchmarks) await run();
 await runDecodeBench();

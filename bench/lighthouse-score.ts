@@ -1,0 +1,39 @@
+// Lighthouse's mobile performance score of the served build, on the first screen a new person
+// meets. Lighthouse throttles to a slow phone on a slow network by itself, so one run says how the
+// start feels on the phones this app is for.
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import { launch } from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { preview } from 'vite';
+import { chromiumPath } from '../e2e/support/chromium';
+
+const _ROOT = join(import.meta.dirname, '..');
+
+function _chromium(): string | null {
+  try {
+    return chromiumPath();
+  } catch {
+    return null;
+  }
+}
+
+export async function runLighthouseScore(): Promise<void> {
+  const chromePath = _chromium();
+  if (chromePath === null || !existsSync(join(_ROOT, 'dist', 'index.html'))) {
+    console.log('lighthouse mobile performance: skipped (no Chromium or no build)');
+    return;
+  }
+  const server = await preview({ root: _ROOT, logLevel: 'silent', preview: { host: '127.0.0.1', port: 0, strictPort: false } });
+  const url = server.resolvedUrls?.local[0];
+  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  try {
+    if (url === undefined) throw new Error('The preview server has no address.');
+    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+    const score = result?.lhr.categories['performance']?.score ?? null;
+    console.log(`lighthouse mobile performance: ${score === null ? 'no score' : Math.round(score * 100)}`);
+  } finally {
+    chrome.kill();
+    await server.close();
+  }
+}
