@@ -1,4 +1,6 @@
-import type { AppBootstrap } from '../../api/bootstrap';
+import type { AppBootstrap, TipTier } from '../../api/bootstrap';
+import type { ProfileSummary } from '../../api/profile';
+import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
@@ -305,6 +307,14 @@ export class AppShell {
   _handleNotificationPayload(_payload: string): void {}
   _drainPendingNotificationPayload(): void {}
   _showSupportSheet(): Promise<void> {
+    return Promise.resolve();
+  }
+  // The home screen's hand-offs: its buy buttons, its countdown running out, its bell.
+  _openCheckout(_tier: TipTier): Promise<void> {
+    return Promise.resolve();
+  }
+  _playTipWindowAlert(_event: TipWindowAlertEvent): void {}
+  _showNotificationsScreen(_profile: ProfileSummary): Promise<void> {
     return Promise.resolve();
   }
 

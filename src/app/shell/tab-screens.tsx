@@ -3,7 +3,7 @@ import type { AppBootstrap } from '../../api/bootstrap';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { AppShell } from './app-shell';
 import type { AppTab } from './app-tab';
-import { HomeTabPlaceholder } from './tab-placeholders';
+import { HomeScreen } from '../../tips/home-screen';
 
 /** What a tab screen is built from on every redraw of the main screen. */
 export interface TabScreenContext {
@@ -25,7 +25,16 @@ const FootScoresTab = lazy(() =>
 const ProfileTab = lazy(() => import('./tab-placeholders').then((module) => ({ default: module.ProfileTabPlaceholder })));
 
 export const defaultTabScreens: TabScreens = {
-  home: (context) => <HomeTabPlaceholder {...context} />,
+  home: ({ shell, bootstrap }) => (
+    <HomeScreen
+      bootstrap={bootstrap}
+      onBuy={(tier) => void shell._openCheckout(tier).catch(() => undefined)}
+      onRefresh={() => shell._reload()}
+      onOpenProfile={() => shell._openProfileTab()}
+      onOpenNotifications={() => void shell._showNotificationsScreen(bootstrap.profile).catch(() => undefined)}
+      onWindowAlert={(event) => shell._playTipWindowAlert(event)}
+    />
+  ),
   stats: (context) => <StatsTab {...context} />,
   liveEvents: (context) => <LiveEventsTab {...context} />,
   footScores: (context) => <FootScoresTab {...context} />,
