@@ -1,0 +1,61 @@
+// The home tab of a signed-in person who has bought nothing: with a purchase window open the tiers
+// are locked behind their buy buttons; with purchases closed the plans on sale are shown instead.
+import { expect, test, type Page } from '@playwright/test';
+import { admin, closeAllWindows } from './support/admin';
+import { saveScreenshot } from './support/screenshot';
+import { createAccount, startSignedIn } from './support/session';
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  // Past the welcome-back splash, the home tab draws its window banner.
+  await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
+}
+
+const timerText = (page: Page) => page.getByRole('timer').getAttribute('aria-label');
+
+test('a window is open: the tiers are locked behind their buy buttons and the countdown runs', async ({ page, request }) => {
+  closeAllWindows();
+  admin('open-window', '--minutes', '90', '--grace', '15', '--name', 'Evening Window');
+  await startSignedIn(page, await createAccount(request));
+  await openHome(page);
+
+  await expect(page.getByRole('heading', { name: 'Window Open' })).toBeVisible();
+  await expect(page.getByText(/^Live - until \d\d:\d\d EAT$/)).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plans' })).toHaveCount(0);
+
+  const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
+  await expect(vip.getByText('VIP picks are locked')).toBeVisible();
+  await expect(vip.getByText(/^\d+ games$/)).toBeVisible();
+  await expect(vip.getByRole('button', { name: 'Buy VIP' })).toBeEnabled();
+  await expect(vip.getByRole('article')).toHaveCount(0);
+
+  // About an hour and three quarters left, and the seconds move on.
+  const first = await timerText(page);
+  expect(first).toMatch(/^Time left 01:(4\d|5\d|3\d):\d\d$/);
+  await expect.poll(() => timerText(page)).not.toBe(first);
+  await saveScreenshot(page, 'home-window-open-locked');
+
+  const vvip = page.getByRole('region', { name: 'VVIP Access' });
+  await vvip.scrollIntoViewIfNeeded();
+  await expect(vvip.getByText('Exclusive VVIP picks incoming')).toBeVisible();
+  await expect(vvip.getByRole('button', { name: 'Buy VVIP' })).toBeEnabled();
+  await saveScreenshot(page, 'home-window-open-vvip');
+});
+
+test('purchases are closed: the plans are on show and the buy buttons say when sales open', async ({ page, request }) => {
+  closeAllWindows();
+  await startSignedIn(page, await createAccount(request));
+  await openHome(page);
+
+  await expect(page.getByRole('heading', { name: /^(Window Opens Soon|Window Closed)$/ })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Plans' })).toBeVisible();
+  await expect(page.getByText('UGX access')).toBeVisible();
+  const plans = page.getByRole('list', { name: 'Plans on offer' });
+  await expect(plans.getByRole('listitem').first()).toContainText(/\d UGX/);
+  await expect(plans).not.toContainText('Paid');
+
+  const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
+  const button = vip.getByRole('button', { name: /^(Opens at \d\d:\d\d EAT|Window closed)$/ });
+  await expect(button).toBeDisabled();
+  await saveScreenshot(page, 'home-purchases-closed-plans');
+});
