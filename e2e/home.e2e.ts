@@ -59,3 +59,40 @@ test('purchases are closed: the plans are on show and the buy buttons say when s
   await expect(button).toBeDisabled();
   await saveScreenshot(page, 'home-purchases-closed-plans');
 });
+
+test('200 unlocked tips per tier: each inner list stays 560 high, scrolls by itself and mounts more cards as it goes', async ({ page, request }) => {
+  admin('open-window', '--minutes', '90');
+  // The service's tips reply, swapped for a window of 400 unlocked tips, as after a purchase of both tiers.
+  const tips = Array.from({ length: 400 }, (_, index) => ({
+    id: 90_000 + index,
+    tier: index % 2 === 0 ? 'paid' : 'vvip',
+    league: index % 3 === 0 ? 'Uganda Premier League' : 'Premier League',
+    teams: `Home Club ${index} vs Away Club ${index}`,
+    kickoff_at: '2026-06-04T19:30:00+03:00',
+    odds: '1.05',
+    confidence: 60 + (index % 30),
+    prediction: 'Over 1.5 goals',
+    is_unlocked: true,
+    result_status: 'pending',
+  }));
+  await page.route('**/api/tips?*', (route) => route.fulfill({ json: { data: tips, tier_total_odds: {} } }));
+  await startSignedIn(page, await createAccount(request));
+  await openHome(page);
+
+  const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
+  await expect(vip.getByText('200 games')).toBeVisible();
+  await expect(vip.getByText(/^Total odds \d+(\.\d+)?$/)).toBeVisible();
+  const list = vip.getByLabel('VIP Access tips');
+  expect((await list.boundingBox())?.height).toBe(560);
+  const firstCards = await list.getByRole('article').count();
+  expect(firstCards).toBeLessThan(200);
+
+  await list.scrollIntoViewIfNeeded();
+  const pageScroll = () => page.locator('.zv-home-content').evaluate(async (content) => (await (content as HTMLIonContentElement).getScrollElement()).scrollTop);
+  const pageBefore = await pageScroll();
+  for (let i = 0; i < 4; i++) await list.evaluate((box) => box.scrollBy(0, box.scrollHeight));
+  await expect.poll(() => list.getByRole('article').count()).toBeGreaterThan(firstCards);
+  expect(await list.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
+  expect(await pageScroll()).toBe(pageBefore);
+  await saveScreenshot(page, 'home-unlocked-200-per-tier');
+});

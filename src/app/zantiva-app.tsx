@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from
 import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { ZantivaApiService } from '../api/api-client';
 import type { SignupLocation } from '../api/profile';
+import type { PaymentProofUpload } from '../checkout/checkout-records';
 import { detectSignupLocationByIp } from '../accounts/ip-location';
 import { LocalNotificationTipWindowAlertDelivery } from '../alerts/local-notification-delivery';
 import { LocalTipWindowAlertScheduler } from '../alerts/local-tip-window-alert-scheduler';
@@ -40,6 +41,7 @@ export interface ZantivaServices {
   readonly linkOpener: LinkOpener;
   readonly alertScheduler: LocalTipWindowAlertScheduler;
   readonly pushRegistration: OneSignalPushRegistrationService;
+  readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
 }
 
@@ -53,6 +55,7 @@ export interface AppShellInputs {
   readonly pushRegistration: OneSignalPushRegistrationService;
   readonly releaseId: string;
   readonly detectSignupLocation: () => Promise<SignupLocation | null>;
+  readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
   readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
@@ -83,6 +86,8 @@ export function createZantivaServices(config: ZantivaSettings = buildSettings): 
       now,
     ),
     pushRegistration: new OneSignalPushRegistrationService(config.oneSignalAppId, loadOneSignalSdk),
+    // The picker and its plugin are fetched at the first pick, not with the start bundle.
+    pickPaymentProof: () => import('../platform/gallery-picker').then((picker) => picker.pickPaymentProofFromGallery()),
     now,
   };
 }
@@ -129,7 +134,8 @@ export class ZantivaApp {
     detectSignupLocationByIp({ origin: this.services.settings.geoOrigin });
 
   shellInputs(): AppShellInputs {
-    const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
+    const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, pickPaymentProof, now } =
+      this.services;
     return {
       api,
       appEntryStore,
@@ -139,6 +145,7 @@ export class ZantivaApp {
       pushRegistration,
       releaseId,
       detectSignupLocation: this._detectSignupLocation,
+      pickPaymentProof,
       now,
       themeMode: this.themeMode,
       onThemeModeChanged: this._setThemeMode,

@@ -1,5 +1,7 @@
 import type { AppBootstrap, TipTier } from '../../api/bootstrap';
-import type { ProfileSummary } from '../../api/profile';
+import type { ProfileSummary, PurchaseRecord } from '../../api/profile';
+import { CheckoutFlow } from '../../checkout/checkout-flow';
+import { PurchasesFlow } from '../../checkout/purchases-flow';
 import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -310,12 +312,41 @@ export class AppShell {
     return Promise.resolve();
   }
   // The home screen's hand-offs: its buy buttons, its countdown running out, its bell.
-  _openCheckout(_tier: TipTier): Promise<void> {
-    return Promise.resolve();
+  _openCheckout(tier: TipTier): Promise<void> {
+    return this.checkoutFlow._openCheckout(tier);
   }
   _playTipWindowAlert(_event: TipWindowAlertEvent): void {}
   _showNotificationsScreen(_profile: ProfileSummary): Promise<void> {
     return Promise.resolve();
+  }
+
+  // Checkout and purchase history; the flows live in src/checkout and drive the shell through narrow ports.
+  private _checkoutFlow: CheckoutFlow | null = null;
+  private _purchasesFlow: PurchasesFlow | null = null;
+
+  private get checkoutFlow(): CheckoutFlow {
+    this._checkoutFlow ??= new CheckoutFlow(this, {
+      api: this.deps.api,
+      linkOpener: this.deps.linkOpener,
+      overlays: this.deps.overlays,
+      pickPaymentProof: this.deps.pickPaymentProof,
+      setTimeout: (callback, ms) => this.timers.setTimeout(callback, ms),
+    });
+    return this._checkoutFlow;
+  }
+
+  private get purchasesFlow(): PurchasesFlow {
+    this._purchasesFlow ??= new PurchasesFlow(this, { api: this.deps.api, overlays: this.deps.overlays });
+    return this._purchasesFlow;
+  }
+
+  /** The profile's purchases action; settles when the sheet has closed. */
+  _showPurchasesSheet(): Promise<void> {
+    return this.purchasesFlow._showPurchasesSheet();
+  }
+
+  _openPurchaseDetail(record: PurchaseRecord): Promise<void> {
+    return this.purchasesFlow._openPurchaseDetail(record);
   }
 
   /** Redraw: decide the gates again and tell the view. */

@@ -2,12 +2,15 @@ import type { AppBootstrap } from '../../api/bootstrap';
 import type { JsonObject } from '../../api/json';
 import type { SignupLocation } from '../../api/profile';
 import type { AuthResult } from '../../accounts/auth-result';
+import type { CheckoutApi } from '../../checkout/checkout-flow';
+import type { PaymentProofUpload } from '../../checkout/checkout-records';
+import type { PurchasesFlowApi } from '../../checkout/purchases-flow';
 import type { LinkOpener } from '../link-opener';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { ThemeMode } from '../theme';
 
 /** The service calls the shell makes itself; screens it hosts may need more of the same client. */
-export interface ShellApi {
+export interface ShellApi extends CheckoutApi, PurchasesFlowApi {
   loadBootstrap(userId?: number | null): Promise<AppBootstrap>;
   postLiveActivity(userId: number, subject: string, details: JsonObject): Promise<void>;
   /** Forgets the service session; part of signing out. */
@@ -41,7 +44,7 @@ export interface AppShellInputs<Api extends ShellApi = ShellApi> {
   readonly releaseId: string;
   readonly detectSignupLocation: () => Promise<SignupLocation | null>;
   readonly pickProfilePhoto?: () => Promise<unknown>;
-  readonly pickPaymentProof?: () => Promise<unknown>;
+  readonly pickPaymentProof?: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
   readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;

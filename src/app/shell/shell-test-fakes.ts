@@ -2,6 +2,8 @@
 import { vi } from 'vitest';
 import { AppBootstrap } from '../../api/bootstrap';
 import { AuthResult } from '../../accounts/auth-result';
+import type { PurchaseRecord } from '../../api/profile';
+import { CheckoutResult, CheckoutStatusResult, PurchaseDetail } from '../../checkout/checkout-records';
 import { RecordingOverlayHost } from '../overlay/recording-overlay-host';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -72,6 +74,13 @@ export class FakeShellApi {
   pending(): number {
     return this.loads.filter((load) => !settled.has(load.reply)).length;
   }
+
+  // The checkout's calls; the checkout's own tests say how they answer.
+  startCheckout = vi.fn(async (..._args: unknown[]) => CheckoutResult.fromJson({}));
+  checkoutStatus = vi.fn(async (_checkoutId: number) => new CheckoutStatusResult('pending'));
+  uploadPaymentProof = vi.fn(async (..._args: unknown[]) => undefined);
+  loadPurchases = vi.fn(async (_userId: number): Promise<PurchaseRecord[]> => []);
+  loadPurchaseDetail = vi.fn(async (..._args: unknown[]) => PurchaseDetail.fromJson({}));
 }
 
 const settled = new WeakSet<object>();
