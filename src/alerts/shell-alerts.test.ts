@@ -16,6 +16,9 @@ function setup(options: { bootstrap?: AppBootstrap | null; userId?: number | nul
     isOnScreen: true,
     _bootstrap: options.bootstrap === undefined ? bootstrap() : options.bootstrap,
     _userId: options.userId === undefined ? 7 : options.userId,
+    _pendingNotificationPayload: null,
+    _openingSupportSheet: false,
+    _registeredPush: null,
     messages: [],
     supportPages: 0,
     redraws: 0,
@@ -133,7 +136,7 @@ describe('notification taps', () => {
     alerts._drainPendingNotificationPayload();
     await drawFrame();
     expect(host.supportPages).toBe(1);
-    expect(alerts._pendingNotificationPayload).toBeNull();
+    expect(host._pendingNotificationPayload).toBeNull();
   });
 
   it('opens nothing when the shell left the screen before the frame, and lets the next tap try', async () => {

@@ -6,11 +6,26 @@ import type { PushRegistrationService } from './push-registration';
 import type { TipWindowAlertEvent, TipWindowAlertScheduler } from './tip-window-alerts';
 import { NotificationsPage } from './notifications-page';
 
+/** The subscription last registered with the service, and for whom. */
+export interface RegisteredPush {
+  readonly subscriptionId: string;
+  readonly userId: number;
+}
+
 /** The shell state and operations the alert follow-ups read and drive. */
 export interface ShellAlertsHost {
   readonly isOnScreen: boolean;
   _bootstrap: AppBootstrap | null;
   readonly _userId: number | null;
+  /** A support tap that came while no data or no user was there; the next bootstrap load opens it. */
+  _pendingNotificationPayload: string | null;
+  /** A support page opened from a tap is scheduled or showing. */
+  _openingSupportSheet: boolean;
+  /**
+   * Keyed by user as well as subscription: a phone that changes hands must be registered to the new
+   * person, or the previous one's pushes (payments, support replies) keep reaching this phone.
+   */
+  _registeredPush: RegisteredPush | null;
   _redraw(): void;
   _showMessage(text: string): void;
   _showSupportSheet(): Promise<void>;
@@ -52,16 +67,6 @@ function _quietly(work: Promise<unknown>): void {
  * follow-up here runs without being awaited and fails silently: the user keeps what is on screen.
  */
 export class ShellAlerts {
-  /** A support tap that came while no data or no user was there; the next bootstrap load opens it. */
-  _pendingNotificationPayload: string | null = null;
-  /** A support page opened from a tap is scheduled or showing. */
-  _openingSupportSheet = false;
-  /**
-   * The subscription last registered, and for whom. Keyed by user too: a phone that changes hands
-   * must be registered to the new person, or the last one's pushes (payments, support) reach them.
-   */
-  _registeredPush: { readonly subscriptionId: string; readonly userId: number } | null = null;
-
   private readonly _afterNextFrame: (callback: () => void) => void;
 
   constructor(
@@ -120,10 +125,10 @@ export class ShellAlerts {
     try {
       const subscriptionId = await this.deps.pushRegistration.subscriptionId();
       if (subscriptionId === null || subscriptionId === '') return;
-      const last = this._registeredPush;
+      const last = this.host._registeredPush;
       if (last !== null && last.subscriptionId === subscriptionId && last.userId === userId) return;
       await this.deps.api.registerDevice(subscriptionId, userId);
-      this._registeredPush = { subscriptionId, userId };
+      this.host._registeredPush = { subscriptionId, userId };
     } catch {
       // Kept as it was, so the next load or sign-in tries again.
     }
@@ -133,7 +138,7 @@ export class ShellAlerts {
   readonly _handleNotificationPayload = (payload: string): void => {
     if (!_isSupportNotificationPayload(payload)) return;
     if (this.host._bootstrap === null || this.host._userId === null) {
-      this._pendingNotificationPayload = payload;
+      this.host._pendingNotificationPayload = payload;
       return;
     }
     this._openSupportFromNotification();
@@ -141,25 +146,26 @@ export class ShellAlerts {
 
   _openSupportFromNotification(): void {
     // One support page per burst of taps.
-    if (this._openingSupportSheet) return;
-    this._openingSupportSheet = true;
+    const { host } = this;
+    if (host._openingSupportSheet) return;
+    host._openingSupportSheet = true;
     this._afterNextFrame(() => {
-      if (!this.host.isOnScreen || this.host._bootstrap === null) {
-        this._openingSupportSheet = false;
+      if (!host.isOnScreen || host._bootstrap === null) {
+        host._openingSupportSheet = false;
         return;
       }
       // Closed or failed to open: either way the next support tap may open it again.
       Promise.resolve()
-        .then(() => this.host._showSupportSheet())
+        .then(() => host._showSupportSheet())
         .catch(() => undefined)
-        .finally(() => (this._openingSupportSheet = false));
+        .finally(() => (host._openingSupportSheet = false));
     });
   }
 
   _drainPendingNotificationPayload(): void {
-    const payload = this._pendingNotificationPayload;
+    const payload = this.host._pendingNotificationPayload;
     if (payload === null) return;
-    this._pendingNotificationPayload = null;
+    this.host._pendingNotificationPayload = null;
     this._handleNotificationPayload(payload);
   }
 }
