@@ -2,6 +2,7 @@ import type { AppBootstrap, TipTier } from '../../api/bootstrap';
 import type { ProfileSummary, PurchaseRecord } from '../../api/profile';
 import { CheckoutFlow } from '../../checkout/checkout-flow';
 import { PurchasesFlow } from '../../checkout/purchases-flow';
+import { ShellAlerts, type RegisteredPush } from '../../alerts/shell-alerts';
 import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -47,7 +48,7 @@ export class AppShell {
   _silentRefreshRunning = false;
   _pendingNotificationPayload: string | null = null;
   _openingSupportSheet = false;
-  _registeredPushId: string | null = null;
+  _registeredPush: RegisteredPush | null = null;
   _serverUpdate: ShellUpdateOffer | null = null;
   /** The theme the root shows now; the root tells the shell when it changes. */
   themeMode: ThemeMode;
@@ -301,13 +302,27 @@ export class AppShell {
   _openServerUpdate(): Promise<void> {
     return Promise.resolve();
   }
-  _syncTipWindowAlerts(_bootstrap: AppBootstrap): void {}
-  _syncAppNotifications(_bootstrap: AppBootstrap): void {}
-  _registerPushDevice(_userId: number): Promise<void> {
-    return Promise.resolve();
+  _syncTipWindowAlerts(bootstrap: AppBootstrap): void {
+    this.alerts._syncTipWindowAlerts(bootstrap);
   }
-  _handleNotificationPayload(_payload: string): void {}
-  _drainPendingNotificationPayload(): void {}
+  _syncAppNotifications(bootstrap: AppBootstrap): void {
+    this.alerts._syncAppNotifications(bootstrap);
+  }
+  _loadAndShowAppNotifications(profile: ProfileSummary): Promise<void> {
+    return this.alerts._loadAndShowAppNotifications(profile);
+  }
+  _registerPushDevice(userId: number): Promise<void> {
+    return this.alerts._registerPushDevice(userId);
+  }
+  _handleNotificationPayload(payload: string): void {
+    this.alerts._handleNotificationPayload(payload);
+  }
+  _openSupportFromNotification(): void {
+    this.alerts._openSupportFromNotification();
+  }
+  _drainPendingNotificationPayload(): void {
+    this.alerts._drainPendingNotificationPayload();
+  }
   _showSupportSheet(): Promise<void> {
     return Promise.resolve();
   }
@@ -315,9 +330,25 @@ export class AppShell {
   _openCheckout(tier: TipTier): Promise<void> {
     return this.checkoutFlow._openCheckout(tier);
   }
-  _playTipWindowAlert(_event: TipWindowAlertEvent): void {}
-  _showNotificationsScreen(_profile: ProfileSummary): Promise<void> {
-    return Promise.resolve();
+  _playTipWindowAlert(event: TipWindowAlertEvent): void {
+    this.alerts._playTipWindowAlert(event);
+  }
+  _showNotificationsScreen(profile: ProfileSummary): Promise<void> {
+    return this.alerts._showNotificationsScreen(profile);
+  }
+
+  // Window alerts, the notification feed, push registration and notification taps live in src/alerts.
+  private _alerts: ShellAlerts | null = null;
+
+  private get alerts(): ShellAlerts {
+    this._alerts ??= new ShellAlerts(this, {
+      api: this.deps.api,
+      alertScheduler: this.deps.alertScheduler,
+      pushRegistration: this.deps.pushRegistration,
+      overlays: this.deps.overlays,
+      now: this.deps.now,
+    });
+    return this._alerts;
   }
 
   // Checkout and purchase history; the flows live in src/checkout and drive the shell through narrow ports.

@@ -2,6 +2,9 @@ import type { AppBootstrap } from '../../api/bootstrap';
 import type { JsonObject } from '../../api/json';
 import type { SignupLocation } from '../../api/profile';
 import type { AuthResult } from '../../accounts/auth-result';
+import type { PushRegistrationService } from '../../alerts/push-registration';
+import type { ShellAlertsApi } from '../../alerts/shell-alerts';
+import type { TipWindowAlertScheduler } from '../../alerts/tip-window-alerts';
 import type { CheckoutApi } from '../../checkout/checkout-flow';
 import type { PaymentProofUpload } from '../../checkout/checkout-records';
 import type { PurchasesFlowApi } from '../../checkout/purchases-flow';
@@ -10,22 +13,16 @@ import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { ThemeMode } from '../theme';
 
 /** The service calls the shell makes itself; screens it hosts may need more of the same client. */
-export interface ShellApi extends CheckoutApi, PurchasesFlowApi {
+export interface ShellApi extends CheckoutApi, PurchasesFlowApi, ShellAlertsApi {
   loadBootstrap(userId?: number | null): Promise<AppBootstrap>;
   postLiveActivity(userId: number, subject: string, details: JsonObject): Promise<void>;
   /** Forgets the service session; part of signing out. */
   clearSession(): Promise<void>;
 }
 
-export interface ShellAlertScheduler {
-  setNotificationTapHandler(handler: (payload: string) => void): void;
-  initialize(): Promise<void>;
-  showWelcome(title: string, body: string): Promise<void>;
-}
+export type ShellAlertScheduler = TipWindowAlertScheduler;
 
-export interface ShellPushRegistration {
-  initialize(): Promise<void>;
-}
+export type ShellPushRegistration = PushRegistrationService;
 
 /**
  * What the composition root lends the shell, in the root's order. The store

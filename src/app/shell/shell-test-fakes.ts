@@ -4,6 +4,7 @@ import { AppBootstrap } from '../../api/bootstrap';
 import { AuthResult } from '../../accounts/auth-result';
 import type { PurchaseRecord } from '../../api/profile';
 import { CheckoutResult, CheckoutStatusResult, PurchaseDetail } from '../../checkout/checkout-records';
+import type { AppNotificationItem } from '../../alerts/notification-item';
 import { RecordingOverlayHost } from '../overlay/recording-overlay-host';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -54,6 +55,12 @@ export class FakeShellApi {
     this.activities.push({ userId, subject, details });
     if (this.activityFailure !== null) throw this.activityFailure;
   });
+
+  // The notification feed and push registration; the alerts' own tests say how they answer.
+  loadNotifications = vi.fn(async (_userId: number): Promise<AppNotificationItem[]> => []);
+  markAllNotificationsRead = vi.fn(async (_userId: number) => undefined);
+  clearReadNotifications = vi.fn(async (_userId: number) => undefined);
+  registerDevice = vi.fn(async (_subscriptionId: string, _userId: number) => undefined);
 
   /** The oldest load not yet answered. */
   next(): Deferred<AppBootstrap> {
@@ -158,11 +165,14 @@ export function startShell(options: { seen?: boolean | Error; userId?: number | 
     alertScheduler: {
       setNotificationTapHandler: () => undefined,
       initialize: async () => undefined,
+      sync: async () => undefined,
+      syncAppNotifications: async () => undefined,
+      playForegroundCue: async () => undefined,
       showWelcome: async (title, body) => {
         welcomes.push([title, body]);
       },
     },
-    pushRegistration: { initialize: async () => undefined },
+    pushRegistration: { initialize: async () => undefined, subscriptionId: async () => null },
     releaseId: 'test-release',
     detectSignupLocation: async () => null,
     pickProfilePhoto: async () => null,
