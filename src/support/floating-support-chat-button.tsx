@@ -1,0 +1,13 @@
+import { IonIcon } from '@ionic/react';
+import { headset } from 'ionicons/icons';
+import './floating-support-chat-button.css';
+
+/** The home tab's way into the support chat; it stands over the lower end corner of the tab. */
+export function FloatingSupportChatButton({ onPressed }: { readonly onPressed: () => void }) {
+  return (
+    <button type="button" className="zv-floating-support-chat" data-testid="floating-support-chat" onClick={onPressed}>
+      <IonIcon icon={headset} aria-hidden="true" />
+      <span>Support</span>
+    </button>
+  );
+}
