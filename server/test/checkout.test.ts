@@ -151,6 +151,7 @@ describe('payment proof', () => {
     ['a picture, whatever its name', PNG_BYTES, 'receipt.txt', 201, 'Payment proof received. Our team will check it and unlock your pass.'],
     ['a text file named like a picture', Buffer.from('not a picture at all'), 'proof.png', 415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded.'],
     ['an empty file', Buffer.alloc(0), 'proof.png', 415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded.'],
+    ['a picture just under 8 MB', Buffer.concat([PNG_BYTES, Buffer.alloc(8 * 1024 * 1024 - 1024)]), 'big.png', 201, 'Payment proof received. Our team will check it and unlock your pass.'],
     ['a picture over 8 MB', Buffer.concat([PNG_BYTES, Buffer.alloc(8 * 1024 * 1024)]), 'big.png', 413, 'The picture is larger than 8 MB. Choose a smaller picture.'],
   ])('takes %s or refuses it', async (_case, bytes, name, status, message) => {
     service = await startService();
