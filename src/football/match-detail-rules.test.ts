@@ -1,7 +1,9 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { JsonObject } from '../api/json';
 import { FootballScore } from './football-records';
+import { RecordingOverlayHost } from '../app/overlay/recording-overlay-host';
 import { FootballMatchDetailController } from './match-detail-controller';
+import { openFootballMatch } from './match-detail-overlay';
 import { FootballMatchDetail } from './match-detail';
 import { _footballDetailSections, detailChips, detailSourceLine, headerScoreLine, teamStatsTable } from './match-detail-rules';
 
@@ -153,5 +155,22 @@ describe('FootballMatchDetailController', () => {
     finish(detailOf({}));
     await started;
     expect(late.getDetail()).toBeNull();
+  });
+});
+
+describe('openFootballMatch', () => {
+  it('pushes the match page for the game and settles only once the page has closed', async () => {
+    const overlays = new RecordingOverlayHost();
+    const api = { loadFootballMatch: vi.fn(async () => detailOf({})) };
+    const score = FootballScore.fromJson({ home_team: 'Arsenal' });
+    let settled = false;
+    const opened = openFootballMatch(overlays, api, score).then(() => (settled = true));
+    const page = overlays.top();
+    expect(page.spec).toMatchObject({ kind: 'page', label: 'Match Details', props: { api, score } });
+    await Promise.resolve();
+    expect(settled).toBe(false);
+    page.dismiss();
+    await opened;
+    expect(settled).toBe(true);
   });
 });

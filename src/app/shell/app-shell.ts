@@ -5,6 +5,9 @@ import { PurchasesFlow } from '../../checkout/purchases-flow';
 import { ShellAlerts, type RegisteredPush } from '../../alerts/shell-alerts';
 import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
+import type { FootballScore } from '../../football/football-records';
+import { openFootballMatch } from '../../football/match-detail-overlay';
+import { SupportChatFlow } from '../../support/support-chat-flow';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
@@ -282,6 +285,10 @@ export class AppShell {
     this._redraw();
   }
 
+  /** A game tapped in any football list: its match page over everything, settled when it closes. */
+  readonly _openFootballMatch = (score: FootballScore): Promise<void> =>
+    openFootballMatch(this.deps.overlays, this.deps.api, score);
+
   /** The back button once no overlay is open. Answers whether the shell used it. */
   handleBack(): boolean {
     if (this.snapshot.screen.kind !== 'main' || this._currentTab !== 'profile') return false;
@@ -324,7 +331,7 @@ export class AppShell {
     this.alerts._drainPendingNotificationPayload();
   }
   _showSupportSheet(): Promise<void> {
-    return Promise.resolve();
+    return this.supportChat._showSupportSheet();
   }
   // The home screen's hand-offs: its buy buttons, its countdown running out, its bell.
   _openCheckout(tier: TipTier): Promise<void> {
@@ -349,6 +356,14 @@ export class AppShell {
       now: this.deps.now,
     });
     return this._alerts;
+  }
+
+  // The support chat page lives in src/support.
+  private _supportChat: SupportChatFlow | null = null;
+
+  private get supportChat(): SupportChatFlow {
+    this._supportChat ??= new SupportChatFlow(this, { api: this.deps.api, linkOpener: this.deps.linkOpener, overlays: this.deps.overlays });
+    return this._supportChat;
   }
 
   // Checkout and purchase history; the flows live in src/checkout and drive the shell through narrow ports.

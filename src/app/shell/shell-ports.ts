@@ -8,12 +8,15 @@ import type { TipWindowAlertScheduler } from '../../alerts/tip-window-alerts';
 import type { CheckoutApi } from '../../checkout/checkout-flow';
 import type { PaymentProofUpload } from '../../checkout/checkout-records';
 import type { PurchasesFlowApi } from '../../checkout/purchases-flow';
+import type { FootballFeedApi } from '../../football/foot-scores-controller';
+import type { FootballMatchApi } from '../../football/match-detail-controller';
+import type { SupportChatApi } from '../../support/support-chat-controller';
 import type { LinkOpener } from '../link-opener';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { ThemeMode } from '../theme';
 
 /** The service calls the shell makes itself; screens it hosts may need more of the same client. */
-export interface ShellApi extends CheckoutApi, PurchasesFlowApi, ShellAlertsApi {
+export interface ShellApi extends CheckoutApi, PurchasesFlowApi, ShellAlertsApi, FootballFeedApi, FootballMatchApi, SupportChatApi {
   loadBootstrap(userId?: number | null): Promise<AppBootstrap>;
   postLiveActivity(userId: number, subject: string, details: JsonObject): Promise<void>;
   /** Forgets the service session; part of signing out. */

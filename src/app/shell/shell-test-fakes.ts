@@ -5,6 +5,9 @@ import { AuthResult } from '../../accounts/auth-result';
 import type { PurchaseRecord } from '../../api/profile';
 import { CheckoutResult, CheckoutStatusResult, PurchaseDetail } from '../../checkout/checkout-records';
 import type { AppNotificationItem } from '../../alerts/notification-item';
+import { FootballReferenceDetail, type FootballReferenceItem, type FootballScore, type FootballTransferNews } from '../../football/football-records';
+import { FootballMatchDetail } from '../../football/match-detail';
+import { SupportTicketResult, type SupportMessage, type SupportTicketSummary } from '../../support/support-records';
 import { RecordingOverlayHost } from '../overlay/recording-overlay-host';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -88,6 +91,19 @@ export class FakeShellApi {
   uploadPaymentProof = vi.fn(async (..._args: unknown[]) => undefined);
   loadPurchases = vi.fn(async (_userId: number): Promise<PurchaseRecord[]> => []);
   loadPurchaseDetail = vi.fn(async (..._args: unknown[]) => PurchaseDetail.fromJson({}));
+
+  // The football centre's reads; its own tests say how they answer.
+  loadFootballScores = vi.fn(async (_date: string): Promise<FootballScore[]> => []);
+  loadFootballTournaments = vi.fn(async (): Promise<FootballReferenceItem[]> => []);
+  loadFootballTransfers = vi.fn(async (): Promise<FootballTransferNews[]> => []);
+  loadFootballTournamentDetail = vi.fn(async (_id: string) => FootballReferenceDetail.fromTournamentJson({}));
+  loadFootballMatch = vi.fn(async (..._args: unknown[]) => FootballMatchDetail.fromJson({}));
+  // The support chat's calls; the chat's own tests say how they answer.
+  listSupportTickets = vi.fn(async (_userId: number): Promise<SupportTicketSummary[]> => []);
+  loadSupportMessages = vi.fn(async (..._args: unknown[]): Promise<SupportMessage[]> => []);
+  openSupportTicket = vi.fn(async (..._args: unknown[]) => SupportTicketResult.fromJson({}));
+  sendSupportMessage = vi.fn(async (..._args: unknown[]) => SupportTicketResult.fromJson({}));
+
 }
 
 const settled = new WeakSet<object>();

@@ -16,11 +16,11 @@ export type TabScreens = Readonly<Record<AppTab, (context: TabScreenContext) => 
 
 // Only the home tab is in the start bundle; the others load the first time they are opened.
 const StatsTab = lazy(() => import('./tab-placeholders').then((module) => ({ default: module.StatsTabPlaceholder })));
-const LiveEventsTab = lazy(() =>
-  import('./tab-placeholders').then((module) => ({ default: module.LiveEventsTabPlaceholder })),
+const LiveEventsScreen = lazy(() =>
+  import('../../football/live-events-screen').then((module) => ({ default: module.LiveEventsScreen })),
 );
-const FootScoresTab = lazy(() =>
-  import('./tab-placeholders').then((module) => ({ default: module.FootScoresTabPlaceholder })),
+const FootScoresScreen = lazy(() =>
+  import('../../football/foot-scores-screen').then((module) => ({ default: module.FootScoresScreen })),
 );
 const ProfileTab = lazy(() => import('./tab-placeholders').then((module) => ({ default: module.ProfileTabPlaceholder })));
 
@@ -36,7 +36,28 @@ export const defaultTabScreens: TabScreens = {
     />
   ),
   stats: (context) => <StatsTab {...context} />,
-  liveEvents: (context) => <LiveEventsTab {...context} />,
-  footScores: (context) => <FootScoresTab {...context} />,
+  liveEvents: ({ shell, bootstrap }) => (
+    <LiveEventsScreen
+      bootstrap={bootstrap}
+      onOpenMatch={shell._openFootballMatch}
+      onRefresh={() => shell._reload()}
+      onOpenProfile={() => shell._openProfileTab()}
+      onOpenNotifications={() => void shell._showNotificationsScreen(bootstrap.profile).catch(() => undefined)}
+    />
+  ),
+  footScores: ({ shell, bootstrap, footballCategory }) => (
+    <FootScoresScreen
+      api={shell.deps.api}
+      bootstrap={bootstrap}
+      category={footballCategory}
+      onCategoryChanged={(category) => shell.setFootballCategory(category)}
+      onOpenMatch={shell._openFootballMatch}
+      onRefresh={() => shell._reload()}
+      onOpenProfile={() => shell._openProfileTab()}
+      onOpenNotifications={() => void shell._showNotificationsScreen(bootstrap.profile).catch(() => undefined)}
+      overlays={shell.deps.overlays}
+      now={shell.deps.now}
+    />
+  ),
   profile: (context) => <ProfileTab {...context} />,
 };
