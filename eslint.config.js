@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const lazyFormControls = ['IonSelect', 'IonSelectOption', 'IonInput', 'IonTextarea', 'IonCheckbox', 'IonToggle', 'IonSegment', 'IonSegmentButton', 'IonProgressBar'];
 const pluginPackages = ['@capacitor/*', '@capawesome/*', 'onesignal-cordova-plugin'];
 
 export default tseslint.config(
@@ -16,10 +17,18 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       // Platform plugins stay behind the interfaces in platform/; only app/ wires them in.
-      'no-restricted-imports': ['error', { patterns: [{ group: pluginPackages, message: 'Import platform plugins only in src/platform/.' }] }],
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: pluginPackages, message: 'Import platform plugins only in src/platform/.' }],
+        paths: [{ name: '@ionic/react', importNames: lazyFormControls, message: 'Import form controls from src/ui/ionic-forms.ts so they stay out of the start bundle.' }],
+      }],
       // Network access goes through the API client and the IP-location lookup only.
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ZantivaApiService (src/api) instead of fetch.' }],
     },
+  },
+  {
+    // The wrappers themselves only borrow the component types.
+    files: ['src/ui/ionic-forms.ts'],
+    rules: { 'no-restricted-imports': ['error', { patterns: [{ group: pluginPackages, message: 'Import platform plugins only in src/platform/.' }] }] },
   },
   {
     files: ['src/platform/**/*.{ts,tsx}', 'capacitor.config.ts'],

@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { IonButton, IonIcon, IonInput, IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
+import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonInput, IonSegment, IonSegmentButton } from '../ui/ionic-forms';
 import { logInOutline, personAddOutline } from 'ionicons/icons';
 import type { SignupLocation } from '../api/profile';
 import type { LinkOpener } from '../app/link-opener';

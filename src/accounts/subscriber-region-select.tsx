@@ -1,4 +1,4 @@
-import { IonSelect, IonSelectOption } from '@ionic/react';
+import { IonSelect, IonSelectOption } from '../ui/ionic-forms';
 import type { SubscriberRegionStat } from '../api/subscriber-region';
 
 export interface SubscriberRegionSelectProps {

@@ -1,4 +1,4 @@
-import { IonCheckbox } from '@ionic/react';
+import { IonCheckbox } from '../ui/ionic-forms';
 
 export interface TermsAcceptanceRowProps {
   readonly accepted: boolean;

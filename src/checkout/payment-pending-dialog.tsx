@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon, IonProgressBar } from '@ionic/react';
+import { IonButton, IonIcon } from '@ionic/react';
+import { IonProgressBar } from '../ui/ionic-forms';
 import { attachOutline, phonePortraitOutline } from 'ionicons/icons';
 import type { TipTier } from '../api/tip-records';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
