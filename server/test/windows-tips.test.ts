@@ -80,11 +80,20 @@ describe('tips', () => {
     await decide(service, await startPaidCheckout(service, buyer, 'vvip-three-days'), 'approve');
     await decide(service, await startPaidCheckout(service, buyer, 'paid-three-days'), 'approve');
     const kinds = new Set<string>();
-    for (const day of ['2026-06-01', '2026-06-02', '2026-06-04']) {
-      const tips = (await service.call(buyer, 'GET', `/api/tips?date=${day}&user_id=${buyer.id}`)).json().data as TipJson[];
+    for (const at of ['2026-06-04T09:00:00+03:00', '2026-06-04T13:00:00+03:00', '2026-06-04T19:00:00+03:00']) {
+      service.clock.set(at);
+      const tips = (await service.call(buyer, 'GET', `/api/tips?user_id=${buyer.id}`)).json().data as TipJson[];
       for (const t of tips) if (t.is_unlocked) kinds.add(typeof t.odds);
     }
     expect(kinds).toEqual(new Set(['number', 'string']));
+  });
+
+  it.each(['2026-06-03', '2026-12-20', ''])('shows the current window whatever day the phone names (%s)', async (day) => {
+    service = await startService();
+    const listing = (await service.call(null, 'GET', `/api/tips?date=${day}`)).json();
+    const open = (await service.call(null, 'GET', '/api/app/bootstrap')).json().current_window.active_window;
+    expect(listing.window_id).toBe(open.id);
+    expect(listing.data.length).toBeGreaterThan(0);
   });
 
   it('refuses a date that is not a calendar day', async () => {

@@ -1,8 +1,8 @@
-import { DAY_MS, HOUR_MS, daysBetween, eatDate, eatIso } from '../clock';
+import { DAY_MS, HOUR_MS, eatDate, eatIso } from '../clock';
 import type { Db } from '../db/database';
 import { isFinished } from './match-clock';
 import { settleMarket, totalOddsText } from './markets';
-import { focusWindow, type WindowRow } from './windows';
+import { focusWindow } from './windows';
 
 export type Tier = 'free' | 'paid' | 'vvip';
 
@@ -102,10 +102,6 @@ function tipsOfWindow(db: Db, windowId: number): TipRow[] {
   return db.prepare(`${TIP_SELECT} WHERE t.window_id = ? ORDER BY t.kickoff_at, t.id`).all(windowId) as TipRow[];
 }
 
-function tipsOfDay(db: Db, day: string): TipRow[] {
-  return db.prepare(`${TIP_SELECT} WHERE w.day = ? ORDER BY w.starts_at, t.kickoff_at, t.id`).all(day) as TipRow[];
-}
-
 export function tipsForPass(db: Db, tier: string, pass: PassCover): TipRow[] {
   return (
     db
@@ -115,19 +111,13 @@ export function tipsForPass(db: Db, tier: string, pass: PassCover): TipRow[] {
 }
 
 /**
- * The tips on show for `date`. A phone asks for its own calendar day, which can lag or lead the EAT
- * day, so a date next to today means "the current window"; any other date lists that day's windows.
+ * The tips on show: those of the current window. The phone names its own calendar day, which can be
+ * a day or more away from the service's (another time zone, a pinned demo clock), so the day it
+ * names does not choose the window.
  */
-export function tipsListing(db: Db, now: number, date: string | null, userId: number | null) {
-  const today = eatDate(now);
-  let focus: WindowRow | null = null;
-  let tips: TipRow[];
-  if (date === null || Math.abs(daysBetween(today, date)) <= 1) {
-    focus = focusWindow(db, now);
-    tips = focus ? tipsOfWindow(db, focus.id) : [];
-  } else {
-    tips = tipsOfDay(db, date);
-  }
+export function tipsListing(db: Db, now: number, userId: number | null) {
+  const focus = focusWindow(db, now);
+  const tips = focus ? tipsOfWindow(db, focus.id) : [];
   const passes = userId === null ? [] : activePasses(db, userId, now);
   const totals: Record<string, string> = {};
   for (const tier of ['paid', 'vvip'] as const) {
@@ -135,7 +125,7 @@ export function tipsListing(db: Db, now: number, date: string | null, userId: nu
     if (total !== null) totals[tier] = total;
   }
   return {
-    date: date ?? today,
+    date: eatDate(now),
     window_id: focus?.id ?? null,
     data: tips.map((t) => tipJson(t, isUnlocked(t, passes), now)),
     tier_total_odds: totals,

@@ -85,12 +85,10 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.get('/tips', async (request) => {
     const userId = optionalReader(ctx, request);
     const raw = queryObject(request.query).date;
-    let date: string | null = null;
-    if (raw !== undefined && raw !== '') {
-      date = typeof raw === 'string' ? parseCalendarDate(raw.trim()) : null;
-      if (date === null) throw badRequest('date must be a calendar date written YYYY-MM-DD.');
+    if (raw !== undefined && raw !== '' && (typeof raw !== 'string' || parseCalendarDate(raw.trim()) === null)) {
+      throw badRequest('date must be a calendar date written YYYY-MM-DD.');
     }
-    return tipsListing(ctx.db, ctx.clock(), date, userId);
+    return tipsListing(ctx.db, ctx.clock(), userId);
   });
 
   app.get('/activities', async () => ({ data: recentActivities(ctx.db) }));
