@@ -2,10 +2,11 @@ import { Suspense, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../../api/bootstrap';
+import { FloatingSupportChatButton } from '../../support/floating-support-chat-button';
 import type { AppShell } from './app-shell';
 import { appTabs, appTabTitle, type AppTab } from './app-tab';
 import type { ShellSnapshot } from './shell-state';
-import { SupportButtonSlot, UpdateBannerSlot } from './shell-slots';
+import { UpdateBannerSlot } from './shell-slots';
 import { ShellTabBar } from './shell-tab-bar';
 import { defaultTabScreens, type TabScreens } from './tab-screens';
 import './shell.css';
@@ -58,7 +59,7 @@ export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreen
               <Suspense fallback={<TabLoading />}>{tabs[tab](context)}</Suspense>
             </section>
           ))}
-        {current === 'home' ? <SupportButtonSlot onPress={() => void shell._showSupportSheet()} /> : null}
+        {current === 'home' ? <FloatingSupportChatButton onPressed={() => void shell._showSupportSheet()} /> : null}
       </div>
       {onProfile ? null : <ShellTabBar current={current} onSelect={(tab) => shell.selectTab(tab)} />}
     </div>

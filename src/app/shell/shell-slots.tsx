@@ -1,7 +1,6 @@
-// The update banner and the support button as the shell places them; their features give
-// them their finished look and behaviour.
+// The update banner as the shell places it; its feature gives it its finished look and behaviour.
 import { IonButton, IonIcon } from '@ionic/react';
-import { downloadOutline, headsetOutline } from 'ionicons/icons';
+import { downloadOutline } from 'ionicons/icons';
 
 export function UpdateBannerSlot({ onOpen }: { readonly onOpen: () => void }) {
   return (
@@ -12,14 +11,5 @@ export function UpdateBannerSlot({ onOpen }: { readonly onOpen: () => void }) {
         Update App
       </IonButton>
     </div>
-  );
-}
-
-export function SupportButtonSlot({ onPress }: { readonly onPress: () => void }) {
-  return (
-    <button type="button" className="zv-support-button" data-testid="floating-support-chat" onClick={onPress}>
-      <IonIcon icon={headsetOutline} aria-hidden="true" />
-      <span>Support</span>
-    </button>
   );
 }
