@@ -126,14 +126,14 @@ describe('notifications and devices', () => {
     const member = await service.signUp();
     await decide(service, await startPaidCheckout(service, member), 'approve');
     const feed = (await service.call(member, 'GET', `/api/notifications?user_id=${member.id}`)).json().data;
-    expect(feed.map((n: { type: string }) => n.type)).toEqual(['payment', 'announcement']);
+    expect(feed.map((n: { type: string }) => n.type)).toEqual(['payment']);
     expect(feed[0]).toEqual({ id: expect.any(Number), type: 'payment', title: 'VIP pass active', body: expect.stringContaining('5,000 UGX'), is_unread: true, created_at: '2026-06-04T09:00:00+03:00' });
 
     await service.call(member, 'POST', '/api/notifications/read-all', { user_id: member.id });
     const profile = (await service.call(member, 'GET', `/api/app/bootstrap?user_id=${member.id}`)).json().profile;
     expect(profile.notification_count).toBe(0);
     const cleared = await service.call(member, 'POST', '/api/notifications/clear-read', { user_id: member.id });
-    expect(cleared.json().cleared).toBe(2);
+    expect(cleared.json().cleared).toBe(1);
     expect((await service.call(member, 'GET', `/api/notifications?user_id=${member.id}`)).json().data).toEqual([]);
   });
 

@@ -40,8 +40,8 @@ describe('operator commands', () => {
     admin(service, ['notify', '--title', 'Derby day', '--body', 'Windows open early today.']);
     admin(service, ['notify', '--title', 'Just you', '--body', 'Hi', '--user', b.email, '--type', 'promotion']);
     const titles = async (m: typeof a) => (await service.call(m, 'GET', `/api/notifications?user_id=${m.id}`)).json().data.map((n: { title: string }) => n.title);
-    expect(await titles(a)).toEqual(['Derby day', 'Welcome to Zantiva']);
-    expect(await titles(b)).toEqual(['Just you', 'Derby day', 'Welcome to Zantiva']);
+    expect(await titles(a)).toEqual(['Derby day']);
+    expect(await titles(b)).toEqual(['Just you', 'Derby day']);
   });
 
   it('publishes an update manifest', async () => {

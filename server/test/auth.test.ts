@@ -33,7 +33,7 @@ describe('sign-up and sign-in', () => {
       notifications_enabled: true,
       private_mode: false,
       profile_photo_url: '',
-      notification_count: 1,
+      notification_count: 0,
       subscriber_region: { id: 1, name: 'Kampala', country_code: 'UG' },
       location: { country_name: 'Uganda', country_code: 'UG', currency_code: 'UGX', currency_symbol: 'USh' },
       stats: { purchases: 0, active_passes: 0 },

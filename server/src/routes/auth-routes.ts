@@ -5,7 +5,6 @@ import { badRequest, conflict, HttpError, notFound, unauthorized } from '../http
 import { bodyObject, isObject, optionalInt, requireEmail, requireText, type JsonObject } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { addNotification } from '../domain/notifications';
 import { DEFAULT_PREFERENCES, profileJson, regionExists } from '../domain/profile';
 
 const MIN_PASSWORD = 6;
@@ -67,20 +66,17 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const now = ctx.clock();
     let userId: number;
     try {
-      userId = ctx.db.transaction(() => {
-        const created = ctx.db
-          .prepare(
-            `INSERT INTO users (name, email, phone, password_hash, terms_accepted_at, subscriber_region_id, country_name,
-               country_code, currency_code, currency_symbol, notification_prefs, created_at, updated_at)
-             VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-          )
-          .run(name, email, phone, passwordHash, now, regionId, country?.name ?? null, country?.code ?? null,
-            country?.currency ?? null, country?.symbol ?? null, JSON.stringify(DEFAULT_PREFERENCES), now, now);
-        const id = Number(created.lastInsertRowid);
-        addNotification(ctx.db, id, 'announcement', 'Welcome to Zantiva', 'Your account is ready. Buy a VIP or VVIP pass while a purchase window is open to unlock the tips.', now);
-        return id;
-      }).immediate();
+      const created = ctx.db
+        .prepare(
+          `INSERT INTO users (name, email, phone, password_hash, terms_accepted_at, subscriber_region_id, country_name,
+             country_code, currency_code, currency_symbol, notification_prefs, created_at, updated_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+        )
+        .run(name, email, phone, passwordHash, now, regionId, country?.name ?? null, country?.code ?? null,
+          country?.currency ?? null, country?.symbol ?? null, JSON.stringify(DEFAULT_PREFERENCES), now, now);
+      userId = Number(created.lastInsertRowid);
     } catch (error) {
+      // Two sign-ups with one e-mail can both pass the check above while the hash is computed.
       if (error instanceof Error && /UNIQUE constraint failed: users.email/.test(error.message)) throw taken();
       throw error;
     }
