@@ -20,8 +20,11 @@ describe('purchase windows follow the clock', () => {
     ['late at night', '2026-06-04T23:45:00+03:00', false, null, null, 'Dawn Window'],
   ])('%s', async (_case, at, allowed, active, cutoff, next) => {
     service = await startService({ at });
-    const status = (await service.call(null, 'GET', '/api/app/bootstrap')).json().current_window;
+    const boot = (await service.call(null, 'GET', '/api/app/bootstrap')).json();
+    const status = boot.current_window;
     expect(status.purchase_allowed).toBe(allowed);
+    // Checkout offers only what can be bought now.
+    expect(boot.windows.map((w: { name: string }) => w.name)).toEqual(allowed ? [active] : []);
     expect(status.active_window?.name ?? null).toBe(active);
     expect(status.grace_cutoff).toBe(cutoff);
     expect(status.next_window.name).toBe(next);
@@ -112,7 +115,6 @@ describe('bootstrap', () => {
     expect(boot.profile.id).toBe(member.id);
     expect(boot.packages.map((p: { code: string }) => p.code)).toEqual(['paid-daily', 'paid-three-days', 'vvip-daily', 'vvip-three-days']);
     expect(boot.packages[0]).toEqual({ code: 'paid-daily', label: 'Daily VIP', tier: 'paid', duration_days: 1, price_amount: 5000, currency: 'UGX' });
-    expect(boot.windows[0].id).toBe(boot.current_window.active_window.id);
     const wonLost = boot.platform_stats.filter((s: { stat_key: string }) => s.stat_key === 'won_lost_games');
     expect(wonLost.map((s: { result_status: string }) => s.result_status)).toEqual(['won', 'lost']);
     expect(boot.platform_stats.every((s: { value: unknown }) => typeof s.value === 'string')).toBe(true);

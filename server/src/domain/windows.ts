@@ -86,9 +86,9 @@ export function windowStatusJson(db: Db, now: number) {
   };
 }
 
-/** Slots offered at checkout: the open window first, then what opens within the next day. */
+/** Slots offered at checkout: only windows taking purchases now, since no other can be bought. */
 export function checkoutWindows(db: Db, now: number): WindowRow[] {
-  const active = openWindow(db, now);
-  const upcoming = upcomingWindows(db, now, DAY_MS).slice(0, active ? 2 : 3);
-  return active ? [active, ...upcoming] : upcoming;
+  return db
+    .prepare('SELECT * FROM windows WHERE starts_at <= ? AND ends_at + grace_minutes * 60000 > ? ORDER BY starts_at DESC, id DESC')
+    .all(now, now) as WindowRow[];
 }
