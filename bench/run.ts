@@ -2,10 +2,11 @@
 // Add new ones to the list; the decode ratios stay last because tools read the final two lines.
 import { runBundleSize } from './bundle-size';
 import { runDecodeBench } from './decode-bench';
+import { runFootballRenderBench } from './football-render';
 import { runHomeRenderBench } from './home-render';
 import { runLighthouseScore } from './lighthouse-score';
 
-const benchmarks: readonly (() => Promise<void>)[] = [runBundleSize, runLighthouseScore, runHomeRenderBench];
+const benchmarks: readonly (() => Promise<void>)[] = [runBundleSize, runLighthouseScore, runHomeRenderBench, runFootballRenderBench];
 
 for (const run of benchmarks) await run();
 await runDecodeBench();
