@@ -2,13 +2,26 @@ import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } fr
 import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, attachOutline, chatbubblesOutline, refreshOutline, send } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
-import { LOADING_NOTICE, SupportChatController, supportSendLabel, type SupportChatInput, type SupportChatState } from './support-chat-controller';
+import {
+  EMPTY_MESSAGE_NOTICE,
+  HISTORY_FAILED_NOTICE,
+  LOADING_NOTICE,
+  REFRESH_FAILED_NOTICE,
+  SEND_FAILED_NOTICE,
+  SupportChatController,
+  supportSendLabel,
+  type SupportChatInput,
+  type SupportChatState,
+} from './support-chat-controller';
 import { SupportConversation } from './support-conversation';
 import { _SupportReasonChip, _SupportTopicPicker } from './support-topic-picker';
 import { _SupportWallpaper } from './support-wallpaper';
 import './support-chat.css';
 
 export type SupportChatSheetProps = SupportChatInput;
+
+// Notices that ask the person to do something stand out from the chat's own news.
+const _PROBLEM_NOTICES = new Set([HISTORY_FAILED_NOTICE, REFRESH_FAILED_NOTICE, SEND_FAILED_NOTICE, EMPTY_MESSAGE_NOTICE]);
 
 /** The support chat as a full page: a topic first, then the held ticket's conversation and the composer. */
 export function SupportChatSheet({ close, ...input }: SupportChatSheetProps & OverlayViewProps<void>) {
@@ -77,6 +90,7 @@ interface ConversationProps {
 
 function _Conversation({ controller, state, onDone }: ConversationProps) {
   const resolved = state.ticket?.isResolved === true;
+  const problem = !state.loadingTickets && _PROBLEM_NOTICES.has(state.notice);
   // Dragging the conversation puts the keyboard away, as in any chat.
   const dismissKeyboard = () => {
     const focused = document.activeElement;
@@ -87,7 +101,7 @@ function _Conversation({ controller, state, onDone }: ConversationProps) {
       <IonContent className="zv-support-page zv-support-chat-content">
         <_SupportWallpaper />
         <div className="zv-support-chat-list" onTouchMove={dismissKeyboard}>
-          <p className="zv-support-notice" role="status">
+          <p className={problem ? 'zv-support-notice zv-support-notice-problem' : 'zv-support-notice'} role="status">
             {state.loadingTickets ? LOADING_NOTICE : state.notice}
           </p>
           {resolved ? <p className="zv-support-resolved">Resolved - send a message to reopen</p> : null}

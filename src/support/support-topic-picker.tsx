@@ -12,7 +12,7 @@ export interface SupportTopicPickerProps {
 
 export function _SupportTopicPicker({ selected, onSelect, onStart }: SupportTopicPickerProps) {
   return (
-    <div className="zv-support-topics">
+    <div className="zv-support-page zv-support-topics">
       <div className="zv-support-topics-list">
         <div className="zv-support-topics-header">
           <IonIcon className="zv-support-topics-header-icon" icon={headset} aria-hidden="true" />
