@@ -1,6 +1,7 @@
 // The support chat from the home tab: a topic, the greeting, a first message that opens a ticket,
 // support's reply arriving with the refresh, and a second visit that carries on the same ticket.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { admin } from './support/admin';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn } from './support/session';
 
@@ -21,6 +22,7 @@ test('a tips question opens a ticket, support answers in the chat, and the next 
   await startSignedIn(page, account);
   await page.goto('/');
   await expect(page.getByTestId('floating-support-chat')).toBeVisible({ timeout: 20_000 });
+  await saveScreenshot(page, 'support-home-button');
 
   let chat = await openSupport(page);
   const start = chat.getByRole('button', { name: /^(Select a topic to continue|Start Chat - )/ });
@@ -79,4 +81,36 @@ test('a tips question opens a ticket, support answers in the chat, and the next 
   const reply = await request.get(`/api/support/tickets?user_id=${account.id}`, { headers: { Authorization: `Bearer ${account.token}` } });
   const { tickets } = (await reply.json()) as { tickets: { subject: string; category: string }[] };
   expect(tickets.map((ticket) => [ticket.subject, ticket.category])).toEqual([['Tips support request', 'tips']]);
+});
+
+test('a resolved ticket shows as resolved, names its agent, and a new message reopens it', async ({ page, request }) => {
+  const account = await createAccount(request, 'Joseph Okello');
+  const headers = { Authorization: `Bearer ${account.token}` };
+  const opened = await request.post('/api/support/tickets', {
+    headers,
+    data: { user_id: account.id, category: 'payment', subject: 'Payment issue support request', message: 'My payment failed.' },
+  });
+  const { ticket } = (await opened.json()) as { ticket: { id: number } };
+  admin('reply-ticket', '--ticket', String(ticket.id), '--message', 'Your pass is active now.', '--name', 'Grace from Zantiva', '--resolve');
+
+  await startSignedIn(page, account);
+  await page.goto('/');
+  const chat = await openSupport(page);
+  await chat.getByRole('button', { name: /Subscription & Billing/ }).click();
+  await chat.getByRole('button', { name: 'Start Chat - Subscription & Billing' }).click();
+
+  await expect(chat.getByText('Resolved - send a message to reopen')).toBeVisible();
+  await expect(chat.getByRole('textbox', { name: 'Message' })).toHaveAttribute('placeholder', 'Send a new message to reopen this ticket.');
+  const log = chat.getByRole('log', { name: 'Support messages' });
+  await expect(log).toContainText('Grace from ZantivaYour pass is active now.');
+  await saveScreenshot(page, 'support-resolved');
+
+  await chat.getByRole('textbox', { name: 'Message' }).fill('It stopped again tonight.');
+  await chat.getByRole('button', { name: 'Send' }).click();
+  await expect(log).toContainText('YouIt stopped again tonight.');
+  await expect(chat.getByText('Resolved - send a message to reopen')).toHaveCount(0);
+  const list = await request.get(`/api/support/tickets?user_id=${account.id}`, { headers });
+  expect(((await list.json()) as { tickets: { id: number; status: string }[] }).tickets).toEqual([
+    expect.objectContaining({ id: ticket.id, status: 'open' }),
+  ]);
 });
