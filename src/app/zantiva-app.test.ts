@@ -57,6 +57,7 @@ function rootWith(themeModeStore: ThemeModeStore): ZantivaApp {
     linkOpener: new PlatformLinkOpener(settings.whatsappBase, { openInApp: vi.fn(), openExternal: vi.fn() }),
     alertScheduler: new LocalTipWindowAlertScheduler(new RecordingDelivery()),
     pushRegistration: new OneSignalPushRegistrationService('', async () => null),
+    pickProfilePhoto: async () => null,
     pickPaymentProof: async () => null,
     now: () => new Date(2026, 5, 4, 12),
   };

@@ -3,6 +3,7 @@ import { IonApp, IonContent, IonPage } from '@ionic/react';
 import { ZantivaApiService } from '../api/api-client';
 import type { SignupLocation } from '../api/profile';
 import type { PaymentProofUpload } from '../checkout/checkout-records';
+import type { ProfilePhotoUpload } from '../profile/account-sheet-controller';
 import { detectSignupLocationByIp } from '../accounts/ip-location';
 import { LocalNotificationTipWindowAlertDelivery } from '../alerts/local-notification-delivery';
 import { LocalTipWindowAlertScheduler } from '../alerts/local-tip-window-alert-scheduler';
@@ -41,6 +42,7 @@ export interface ZantivaServices {
   readonly linkOpener: LinkOpener;
   readonly alertScheduler: LocalTipWindowAlertScheduler;
   readonly pushRegistration: OneSignalPushRegistrationService;
+  readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
   readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
 }
@@ -55,6 +57,7 @@ export interface AppShellInputs {
   readonly pushRegistration: OneSignalPushRegistrationService;
   readonly releaseId: string;
   readonly detectSignupLocation: () => Promise<SignupLocation | null>;
+  readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
   readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
@@ -87,6 +90,7 @@ export function createZantivaServices(config: ZantivaSettings = buildSettings): 
     ),
     pushRegistration: new OneSignalPushRegistrationService(config.oneSignalAppId, loadOneSignalSdk),
     // The picker and its plugin are fetched at the first pick, not with the start bundle.
+    pickProfilePhoto: () => import('../platform/gallery-picker').then((picker) => picker.pickProfilePhotoFromGallery()),
     pickPaymentProof: () => import('../platform/gallery-picker').then((picker) => picker.pickPaymentProofFromGallery()),
     now,
   };
@@ -134,8 +138,8 @@ export class ZantivaApp {
     detectSignupLocationByIp({ origin: this.services.settings.geoOrigin });
 
   shellInputs(): AppShellInputs {
-    const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, pickPaymentProof, now } =
-      this.services;
+    const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
+    const { pickProfilePhoto, pickPaymentProof } = this.services;
     return {
       api,
       appEntryStore,
@@ -145,6 +149,7 @@ export class ZantivaApp {
       pushRegistration,
       releaseId,
       detectSignupLocation: this._detectSignupLocation,
+      pickProfilePhoto,
       pickPaymentProof,
       now,
       themeMode: this.themeMode,

@@ -1,9 +1,9 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
-import { IonInput } from '../ui/ionic-forms';
 import { cameraOutline, saveOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../accounts/use-keyboard-inset';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
+import { IonInput } from '../ui/ionic-forms';
 import { SheetTitle } from '../ui/sheet-title';
 import type { AccountSheetController } from './account-sheet-controller';
 import { ProfileAvatar } from './profile-avatar';

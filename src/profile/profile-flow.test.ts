@@ -64,6 +64,19 @@ describe('profile actions', () => {
   });
 });
 
+describe('the shell', () => {
+  it.each([
+    ['account', 'sheet'],
+    ['settings', 'sheet'],
+    ['signout', 'alert'],
+  ])('routes "%s" to the profile flow', async (key, kind) => {
+    const { shell, overlays } = await profileShell();
+    void shell._handleProfileAction(action(key));
+    await settle();
+    expect(overlays.top().spec.kind).toBe(kind);
+  });
+});
+
 describe('sign-out', () => {
   async function answerSignOut(answer: 'Cancel' | 'Sign Out' | 'dismiss') {
     const fixture = await profileShell();

@@ -1,8 +1,8 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
 import { IonButton, IonContent, IonIcon, IonLabel } from '@ionic/react';
-import { IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../ui/ionic-forms';
 import { moonOutline, optionsOutline, sunnyOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
+import { IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../ui/ionic-forms';
 import { SheetTitle } from '../ui/sheet-title';
 import type { ProfileSheetProps } from './profile-flow';
 import { PREFERENCE_GROUPS, type SettingsSheetController } from './settings-sheet-controller';

@@ -1,5 +1,5 @@
 import type { AppBootstrap, TipTier } from '../../api/bootstrap';
-import type { ProfileSummary, PurchaseRecord } from '../../api/profile';
+import type { ProfileActionItem, ProfileSummary, PurchaseRecord } from '../../api/profile';
 import { CheckoutFlow } from '../../checkout/checkout-flow';
 import { PurchasesFlow } from '../../checkout/purchases-flow';
 import { ShellAlerts, type RegisteredPush } from '../../alerts/shell-alerts';
@@ -7,6 +7,7 @@ import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
+import { ProfileFlow } from '../../profile/profile-flow';
 import { SupportChatFlow } from '../../support/support-chat-flow';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
@@ -393,6 +394,36 @@ export class AppShell {
 
   _openPurchaseDetail(record: PurchaseRecord): Promise<void> {
     return this.purchasesFlow._openPurchaseDetail(record);
+  }
+
+  // The profile tab's actions, the account and settings sheets and the sign-out dialog live in src/profile.
+  private _profileFlow: ProfileFlow | null = null;
+
+  private get profileFlow(): ProfileFlow {
+    this._profileFlow ??= new ProfileFlow(this, {
+      api: this.deps.api,
+      overlays: this.deps.overlays,
+      pickProfilePhoto: this.deps.pickProfilePhoto,
+      onThemeModeChanged: this.deps.onThemeModeChanged,
+    });
+    return this._profileFlow;
+  }
+
+  /** Settles when whatever the action opened has closed. */
+  _handleProfileAction(item: ProfileActionItem): Promise<void> {
+    return this.profileFlow._handleProfileAction(item);
+  }
+
+  _showSignOutDialog(): Promise<void> {
+    return this.profileFlow._showSignOutDialog();
+  }
+
+  _showAccountSheet(profile: ProfileSummary): Promise<void> {
+    return this.profileFlow._showAccountSheet(profile);
+  }
+
+  _showSettingsSheet(profile: ProfileSummary): Promise<void> {
+    return this.profileFlow._showSettingsSheet(profile);
   }
 
   /** Redraw: decide the gates again and tell the view. */

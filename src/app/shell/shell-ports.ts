@@ -10,13 +10,16 @@ import type { PaymentProofUpload } from '../../checkout/checkout-records';
 import type { PurchasesFlowApi } from '../../checkout/purchases-flow';
 import type { FootballFeedApi } from '../../football/foot-scores-controller';
 import type { FootballMatchApi } from '../../football/match-detail-controller';
+import type { ProfilePhotoUpload } from '../../profile/account-sheet-controller';
+import type { ProfileApi } from '../../profile/profile-flow';
 import type { SupportChatApi } from '../../support/support-chat-controller';
 import type { LinkOpener } from '../link-opener';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { ThemeMode } from '../theme';
 
 /** The service calls the shell makes itself; screens it hosts may need more of the same client. */
-export interface ShellApi extends CheckoutApi, PurchasesFlowApi, ShellAlertsApi, FootballFeedApi, FootballMatchApi, SupportChatApi {
+export interface ShellApi
+  extends CheckoutApi, PurchasesFlowApi, ShellAlertsApi, FootballFeedApi, FootballMatchApi, SupportChatApi, ProfileApi {
   loadBootstrap(userId?: number | null): Promise<AppBootstrap>;
   postLiveActivity(userId: number, subject: string, details: JsonObject): Promise<void>;
   /** Forgets the service session; part of signing out. */
@@ -43,7 +46,7 @@ export interface AppShellInputs<Api extends ShellApi = ShellApi> {
   readonly pushRegistration: ShellPushRegistration;
   readonly releaseId: string;
   readonly detectSignupLocation: () => Promise<SignupLocation | null>;
-  readonly pickProfilePhoto?: () => Promise<unknown>;
+  readonly pickProfilePhoto?: () => Promise<ProfilePhotoUpload | null>;
   readonly pickPaymentProof?: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
   readonly themeMode: ThemeMode;

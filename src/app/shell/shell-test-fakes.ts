@@ -2,7 +2,7 @@
 import { vi } from 'vitest';
 import { AppBootstrap } from '../../api/bootstrap';
 import { AuthResult } from '../../accounts/auth-result';
-import type { PurchaseRecord } from '../../api/profile';
+import { ProfileSummary, type PurchaseRecord } from '../../api/profile';
 import { CheckoutResult, CheckoutStatusResult, PurchaseDetail } from '../../checkout/checkout-records';
 import type { AppNotificationItem } from '../../alerts/notification-item';
 import { FootballReferenceDetail, type FootballReferenceItem, type FootballScore, type FootballTransferNews } from '../../football/football-records';
@@ -103,6 +103,11 @@ export class FakeShellApi {
   loadSupportMessages = vi.fn(async (..._args: unknown[]): Promise<SupportMessage[]> => []);
   openSupportTicket = vi.fn(async (..._args: unknown[]) => SupportTicketResult.fromJson({}));
   sendSupportMessage = vi.fn(async (..._args: unknown[]) => SupportTicketResult.fromJson({}));
+
+  // The profile's sheets; their own tests say how these answer.
+  updateProfile = vi.fn(async (..._args: unknown[]) => ProfileSummary.fromJson({}));
+  updateProfilePhoto = vi.fn(async (..._args: unknown[]) => ProfileSummary.fromJson({}));
+  updateSettings = vi.fn(async (..._args: unknown[]) => ProfileSummary.fromJson({}));
 
 }
 

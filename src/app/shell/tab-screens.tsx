@@ -22,7 +22,7 @@ const LiveEventsScreen = lazy(() =>
 const FootScoresScreen = lazy(() =>
   import('../../football/foot-scores-screen').then((module) => ({ default: module.FootScoresScreen })),
 );
-const ProfileTab = lazy(() => import('./tab-placeholders').then((module) => ({ default: module.ProfileTabPlaceholder })));
+const ProfileScreen = lazy(() => import('../../profile/profile-screen').then((module) => ({ default: module.ProfileScreen })));
 
 export const defaultTabScreens: TabScreens = {
   home: ({ shell, bootstrap }) => (
@@ -59,5 +59,7 @@ export const defaultTabScreens: TabScreens = {
       now={shell.deps.now}
     />
   ),
-  profile: (context) => <ProfileTab {...context} />,
+  profile: ({ shell, bootstrap }) => (
+    <ProfileScreen profile={bootstrap.profile} onAction={(item) => void shell._handleProfileAction(item).catch(() => undefined)} />
+  ),
 };
