@@ -16,7 +16,9 @@ const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     PORT: port,
     HOST: '127.0.0.1',
     ZANTIVA_DB: join(dir, 'zantiva.db'),
-    ZANTIVA_UPLOADS: join(dir, 'uploads'),
+    ZANTIVA_UPLOADS_DIR: join(dir, 'uploads'),
+    // Journeys sign up many people; a cheap hash keeps that quick (the default stays slow).
+    ZANTIVA_SCRYPT_N: process.env.ZANTIVA_SCRYPT_N ?? '1024',
   },
 });
 const stop = () => {
