@@ -103,9 +103,14 @@ export class SupportChatController {
     return this.started && !this.disposed;
   }
 
+  /**
+   * Also after `dispose`: React's development mode mounts a page twice, disposing in between, and
+   * the page must come back to life on the second mount.
+   */
   start(): void {
-    if (this.started || this.disposed) return;
+    if (this.isOpen) return;
     this.started = true;
+    this.disposed = false;
     void this._loadTickets();
     this.refreshTimer = this.timers.setInterval(() => void this._refreshMessages(), SUPPORT_REFRESH_MS);
   }
@@ -115,7 +120,6 @@ export class SupportChatController {
     this.disposed = true;
     if (this.refreshTimer !== null) this.timers.clearInterval(this.refreshTimer);
     this.refreshTimer = null;
-    this.listeners.clear();
   }
 
   async _loadTickets(): Promise<void> {

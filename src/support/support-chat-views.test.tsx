@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { SupportChatApi } from './support-chat-controller';
@@ -92,6 +93,19 @@ describe('SupportChatSheet', () => {
 
   const field = () => screen.getByLabelText('Message') as HTMLTextAreaElement;
   const type = (text: string) => fireEvent.change(field(), { target: { value: text } });
+
+  it('comes back to life after the development double mount', async () => {
+    const listSupportTickets = vi.fn(async () => [SupportTicketSummary.fromJson({ id: 4, latest_message: { sender: 'admin', body: 'Hello again' } })]);
+    render(
+      <StrictMode>
+        <SupportChatSheet api={api({ listSupportTickets, loadSupportMessages: async () => [new SupportMessage('admin', null, 'Hello again')] })} linkOpener={{ open: async () => true }} userId={5} close={() => undefined} />
+      </StrictMode>,
+    );
+    await startTopic(/Something Else/);
+    expect(await screen.findByText('Hello again')).toBeTruthy();
+    fireEvent.click(screen.getByRole('button', { name: 'Attach proof or screenshot' }));
+    expect(screen.getByText('Use payment proof upload from the pending payment screen when needed.')).toBeTruthy();
+  });
 
   it('continues a resolved ticket with the banner and the reopen hint', async () => {
     const sendSupportMessage = vi.fn(async () => SupportTicketResult.fromJson({ ticket: { id: 3 } }));
