@@ -1,0 +1,21 @@
+import { IonButton, IonIcon } from '@ionic/react';
+import { arrowUpCircleOutline, downloadOutline } from 'ionicons/icons';
+import './app-update-banner.css';
+
+export interface AppUpdateBannerProps {
+  readonly onOpenUpdate: () => void;
+}
+
+/** The gold strip above every tab while the service offers another release of the app. */
+export function AppUpdateBanner({ onOpenUpdate }: AppUpdateBannerProps) {
+  return (
+    <div className="zv-update-banner" role="status" data-testid="app-update-banner">
+      <IonIcon className="zv-update-banner-icon" icon={arrowUpCircleOutline} aria-hidden="true" />
+      <span className="zv-update-banner-text">A new Zantiva app update is available.</span>
+      <IonButton className="zv-update-banner-button" size="small" onClick={onOpenUpdate}>
+        <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />
+        Update App
+      </IonButton>
+    </div>
+  );
+}

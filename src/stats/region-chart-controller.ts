@@ -1,0 +1,81 @@
+import type { SubscriberRegionStat } from '../api/bootstrap';
+
+export const REGION_ADVANCE_MS = 2000;
+
+export interface IntervalTimers {
+  setInterval(callback: () => void, ms: number): unknown;
+  clearInterval(handle: unknown): void;
+}
+
+const _browserTimers: IntervalTimers = {
+  setInterval: (callback, ms) => globalThis.setInterval(callback, ms),
+  clearInterval: (handle) => globalThis.clearInterval(handle as ReturnType<typeof globalThis.setInterval>),
+};
+
+/**
+ * Which region the subscriber chart features. It moves on by itself every two seconds; a tap picks
+ * one without resetting that rhythm. A new region list keeps the featured position while it exists.
+ */
+export class SubscriberRegionChartController {
+  activeIndex = 0;
+  private regions: readonly SubscriberRegionStat[];
+  private advanceTimer: unknown = null;
+  private disposed = false;
+  private readonly listeners = new Set<() => void>();
+
+  constructor(
+    regions: readonly SubscriberRegionStat[],
+    private readonly timers: IntervalTimers = _browserTimers,
+  ) {
+    this.regions = regions;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  };
+
+  readonly getActiveIndex = (): number => this.activeIndex;
+
+  /** Starts the advance; calling it again changes nothing. A view that mounts again starts it again. */
+  start(): void {
+    this.disposed = false;
+    if (this.advanceTimer !== null) return;
+    this.advanceTimer = this.timers.setInterval(() => this.advance(), REGION_ADVANCE_MS);
+  }
+
+  /** Cancels the advance; the chart has gone away. */
+  dispose(): void {
+    this.disposed = true;
+    if (this.advanceTimer !== null) this.timers.clearInterval(this.advanceTimer);
+    this.advanceTimer = null;
+  }
+
+  setRegions(regions: readonly SubscriberRegionStat[]): void {
+    this.regions = regions;
+    if (this.activeIndex >= regions.length && this.activeIndex !== 0) {
+      this.activeIndex = 0;
+      this.notify();
+    }
+  }
+
+  select(index: number): void {
+    if (this.disposed || index < 0 || index >= this.regions.length || index === this.activeIndex) return;
+    this.activeIndex = index;
+    this.notify();
+  }
+
+  private advance(): void {
+    if (this.disposed || this.regions.length === 0) return;
+    const next = (this.activeIndex + 1) % this.regions.length;
+    if (next === this.activeIndex) return;
+    this.activeIndex = next;
+    this.notify();
+  }
+
+  private notify(): void {
+    for (const listener of [...this.listeners]) listener();
+  }
+}
