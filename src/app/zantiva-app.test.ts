@@ -55,6 +55,7 @@ function rootWith(themeModeStore: ThemeModeStore): ZantivaApp {
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
     themeModeStore,
     linkOpener: new PlatformLinkOpener(settings.whatsappBase, { openInApp: vi.fn(), openExternal: vi.fn() }),
+    checkStoreUpdate: async () => undefined,
     alertScheduler: new LocalTipWindowAlertScheduler(new RecordingDelivery()),
     pushRegistration: new OneSignalPushRegistrationService('', async () => null),
     pickProfilePhoto: async () => null,

@@ -14,6 +14,8 @@ import { loadOneSignalSdk } from '../platform/onesignal';
 import type { SessionTokenStore } from '../api/session-token';
 import { CapacitorPreferencesPort } from '../platform/preferences';
 import { PlatformLinkOpener } from '../platform/link-opener';
+import { PlayStoreAppUpdateClient } from '../platform/app-update';
+import { SilentUpdateService, type CheckForUpdateOptions } from '../services/update-service';
 import type { LinkOpener } from './link-opener';
 import { settings as buildSettings, type ZantivaSettings } from './settings';
 import {
@@ -40,6 +42,8 @@ export interface ZantivaServices {
   readonly authSessionStore: AuthSessionStore;
   readonly themeModeStore: ThemeModeStore;
   readonly linkOpener: LinkOpener;
+  /** The store's update check; it never fails. */
+  readonly checkStoreUpdate: (options?: CheckForUpdateOptions) => Promise<void>;
   readonly alertScheduler: LocalTipWindowAlertScheduler;
   readonly pushRegistration: OneSignalPushRegistrationService;
   readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
@@ -53,6 +57,7 @@ export interface AppShellInputs {
   readonly appEntryStore: AppEntryStore;
   readonly authSessionStore: AuthSessionStore;
   readonly linkOpener: LinkOpener;
+  readonly checkStoreUpdate: (options?: CheckForUpdateOptions) => Promise<void>;
   readonly alertScheduler: LocalTipWindowAlertScheduler;
   readonly pushRegistration: OneSignalPushRegistrationService;
   readonly releaseId: string;
@@ -82,6 +87,7 @@ export function createZantivaServices(config: ZantivaSettings = buildSettings): 
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
     themeModeStore: new SharedPreferencesThemeModeStore(preferences),
     linkOpener: new PlatformLinkOpener(config.whatsappBase),
+    checkStoreUpdate: new SilentUpdateService(() => new PlayStoreAppUpdateClient()).checkForUpdate,
     // Built here, before the first render: the notification facility registers the tap listener
     // that receives the tap which cold-started the app.
     alertScheduler: new LocalTipWindowAlertScheduler(
@@ -139,12 +145,13 @@ export class ZantivaApp {
 
   shellInputs(): AppShellInputs {
     const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
-    const { pickProfilePhoto, pickPaymentProof } = this.services;
+    const { checkStoreUpdate, pickProfilePhoto, pickPaymentProof } = this.services;
     return {
       api,
       appEntryStore,
       authSessionStore,
       linkOpener,
+      checkStoreUpdate,
       alertScheduler,
       pushRegistration,
       releaseId,

@@ -8,6 +8,7 @@ import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
 import { ProfileFlow } from '../../profile/profile-flow';
+import { ServerUpdateFlow } from '../../services/server-update';
 import { SupportChatFlow } from '../../support/support-chat-flow';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
@@ -303,12 +304,15 @@ export class AppShell {
     dropFailure(() => this._checkForServerUpdate());
   }
 
-  // Operations the alert, push, update and support features fill in.
+  // The service's update offer and its banner live in src/services.
+  private _serverUpdateFlow: ServerUpdateFlow | null = null;
+
   _checkForServerUpdate(): Promise<void> {
-    return Promise.resolve();
+    this._serverUpdateFlow ??= new ServerUpdateFlow(this, { api: this.deps.api, linkOpener: this.deps.linkOpener, releaseId: this.deps.releaseId });
+    return this._serverUpdateFlow._checkForServerUpdate();
   }
   _openServerUpdate(): Promise<void> {
-    return Promise.resolve();
+    return this._serverUpdateFlow?._openServerUpdate() ?? Promise.resolve();
   }
   _syncTipWindowAlerts(bootstrap: AppBootstrap): void {
     this.alerts._syncTipWindowAlerts(bootstrap);

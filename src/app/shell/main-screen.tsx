@@ -2,11 +2,11 @@ import { Suspense, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../../api/bootstrap';
+import { AppUpdateBanner } from '../../services/app-update-banner';
 import { FloatingSupportChatButton } from '../../support/floating-support-chat-button';
 import type { AppShell } from './app-shell';
 import { appTabs, appTabTitle, type AppTab } from './app-tab';
 import type { ShellSnapshot } from './shell-state';
-import { UpdateBannerSlot } from './shell-slots';
 import { ShellTabBar } from './shell-tab-bar';
 import { defaultTabScreens, type TabScreens } from './tab-screens';
 import './shell.css';
@@ -44,7 +44,7 @@ export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreen
           </IonToolbar>
         </IonHeader>
       ) : null}
-      {snapshot.serverUpdate ? <UpdateBannerSlot onOpen={() => void shell._openServerUpdate()} /> : null}
+      {snapshot.serverUpdate ? <AppUpdateBanner onOpenUpdate={() => void shell._openServerUpdate()} /> : null}
       <div className="zv-tab-stack">
         {appTabs
           .filter((tab) => shown.has(tab))

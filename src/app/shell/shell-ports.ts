@@ -12,6 +12,7 @@ import type { FootballFeedApi } from '../../football/foot-scores-controller';
 import type { FootballMatchApi } from '../../football/match-detail-controller';
 import type { ProfilePhotoUpload } from '../../profile/account-sheet-controller';
 import type { ProfileApi } from '../../profile/profile-flow';
+import type { ServerUpdateApi } from '../../services/server-update';
 import type { SupportChatApi } from '../../support/support-chat-controller';
 import type { LinkOpener } from '../link-opener';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
@@ -19,7 +20,7 @@ import type { ThemeMode } from '../theme';
 
 /** The service calls the shell makes itself; screens it hosts may need more of the same client. */
 export interface ShellApi
-  extends CheckoutApi, PurchasesFlowApi, ShellAlertsApi, FootballFeedApi, FootballMatchApi, SupportChatApi, ProfileApi {
+  extends CheckoutApi, PurchasesFlowApi, ShellAlertsApi, FootballFeedApi, FootballMatchApi, SupportChatApi, ProfileApi, ServerUpdateApi {
   loadBootstrap(userId?: number | null): Promise<AppBootstrap>;
   postLiveActivity(userId: number, subject: string, details: JsonObject): Promise<void>;
   /** Forgets the service session; part of signing out. */

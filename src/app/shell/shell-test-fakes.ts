@@ -8,6 +8,7 @@ import type { AppNotificationItem } from '../../alerts/notification-item';
 import { FootballReferenceDetail, type FootballReferenceItem, type FootballScore, type FootballTransferNews } from '../../football/football-records';
 import { FootballMatchDetail } from '../../football/match-detail';
 import { SupportTicketResult, type SupportMessage, type SupportTicketSummary } from '../../support/support-records';
+import type { AppUpdateManifest } from '../../services/update-manifest';
 import { RecordingOverlayHost } from '../overlay/recording-overlay-host';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { AppLifecycleState } from './app-lifecycle';
@@ -53,6 +54,9 @@ export class FakeShellApi {
     this.loads.push({ userId, reply });
     return reply.promise;
   });
+
+  // The service's update manifest; the update check's own tests say how it answers.
+  loadAppUpdateManifest = vi.fn(async (): Promise<AppUpdateManifest | null> => null);
 
   postLiveActivity = vi.fn(async (userId: number, subject: string, details: unknown) => {
     this.activities.push({ userId, subject, details });

@@ -15,7 +15,7 @@ export interface TabScreenContext {
 export type TabScreens = Readonly<Record<AppTab, (context: TabScreenContext) => ReactNode>>;
 
 // Only the home tab is in the start bundle; the others load the first time they are opened.
-const StatsTab = lazy(() => import('./tab-placeholders').then((module) => ({ default: module.StatsTabPlaceholder })));
+const StatsScreen = lazy(() => import('../../stats/stats-screen').then((module) => ({ default: module.StatsScreen })));
 const LiveEventsScreen = lazy(() =>
   import('../../football/live-events-screen').then((module) => ({ default: module.LiveEventsScreen })),
 );
@@ -35,7 +35,17 @@ export const defaultTabScreens: TabScreens = {
       onWindowAlert={(event) => shell._playTipWindowAlert(event)}
     />
   ),
-  stats: (context) => <StatsTab {...context} />,
+  stats: ({ shell, bootstrap }) => (
+    <StatsScreen
+      platformStats={bootstrap.platformStats}
+      recentResults={bootstrap.recentResults}
+      subscriberRegions={bootstrap.subscriberRegions}
+      onOpenProfile={() => shell._openProfileTab()}
+      onOpenNotifications={() => void shell._showNotificationsScreen(bootstrap.profile).catch(() => undefined)}
+      notificationCount={bootstrap.profile.notificationCount}
+      now={shell.deps.now}
+    />
+  ),
   liveEvents: ({ shell, bootstrap }) => (
     <LiveEventsScreen
       bootstrap={bootstrap}
