@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -7,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
+import { constants as zlibConstants } from 'node:zlib';
 import { eatDate, systemClock, type Clock } from './clock';
 import type { AppContext, LoginLimits, ResolvedOptions } from './context';
 import { openDatabase } from './db/database';
@@ -113,6 +115,14 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     db.close();
   });
 
+  // People are on slow mobile data: replies and the app's files travel compressed when the client asks.
+  void app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ['br', 'gzip'],
+    // A fast brotli level: the bootstrap is compressed afresh on every request.
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
   void app.register(cors, {
     origin: [...resolved.appOrigins],
     methods: ['GET', 'POST', 'PUT'],

@@ -12,6 +12,7 @@ beforeAll(async () => {
   mkdirSync(join(dist, 'assets'));
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zantiva</title>');
   writeFileSync(join(dist, 'assets', 'app-1a2b3c.js'), 'console.log(1)');
+  writeFileSync(join(dist, 'assets', 'big-4d5e6f.js'), 'console.log("zantiva");\n'.repeat(400));
   service = await startService({ distDir: dist, appOrigins: ['https://localhost'], geoCountry: 'ke' });
 });
 afterAll(async () => {
@@ -29,6 +30,16 @@ describe('web pages', () => {
     }
     const asset = await service.app.inject({ url: '/assets/app-1a2b3c.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('compresses the bootstrap and the app files for clients that accept it, and only those', async () => {
+    for (const url of ['/api/app/bootstrap?include_football_scores=1', '/assets/big-4d5e6f.js']) {
+      const gzip = await service.app.inject({ url, headers: { 'accept-encoding': 'gzip' } });
+      expect([url, gzip.statusCode, gzip.headers['content-encoding']]).toEqual([url, 200, 'gzip']);
+      const plain = await service.app.inject({ url });
+      expect([url, plain.headers['content-encoding']]).toEqual([url, undefined]);
+      expect(gzip.rawPayload.length).toBeLessThan(plain.rawPayload.length);
+    }
   });
 
   it('serves the terms page and the location stand-in', async () => {
