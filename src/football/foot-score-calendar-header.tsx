@@ -27,7 +27,9 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
     const selected = strip.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
     const container = strip.current;
     if (!selected || !container) return;
-    container.scrollLeft = selected.offsetLeft - (container.clientWidth - selected.offsetWidth) / 2;
+    // Measured on screen: offsetLeft counts from the nearest positioned ancestor, not the strip.
+    const offset = selected.getBoundingClientRect().left - container.getBoundingClientRect().left + container.scrollLeft;
+    container.scrollLeft = offset - (container.clientWidth - selected.offsetWidth) / 2;
   }, [dayKey]);
 
   return (
