@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton, IonContent, IonIcon } from '@ionic/react';
+import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
 import {
   cartOutline,
   checkmarkCircle,
@@ -48,92 +48,95 @@ export function CheckoutSheet({ close, ...input }: CheckoutSheetInput & OverlayV
   };
 
   return (
-    <IonContent className="zv-checkout-content">
-      <div ref={root} className="zv-checkout" style={{ paddingBottom: 24 + keyboardInset }}>
-        <_PassPreviewRow packages={input.packages} anchor={root} />
-        <div className="zv-checkout-title-row">
-          <SheetTitle text={`Choose a ${label} Pass`} color={input.tier === 'vvip' ? GOLD : 'var(--zv-text-strong)'} />
-          <IonButton fill="clear" className="zv-checkout-close" aria-label="Close" title="Close" onClick={() => close()}>
-            <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
-          </IonButton>
-        </div>
+    <>
+      <IonContent className="zv-checkout-content">
+        <div ref={root} className="zv-checkout">
+          <_PassPreviewRow packages={input.packages} anchor={root} />
+          <div className="zv-checkout-title-row">
+            <SheetTitle text={`Choose a ${label} Pass`} color={input.tier === 'vvip' ? GOLD : 'var(--zv-text-strong)'} />
+            <IonButton fill="clear" className="zv-checkout-close" aria-label="Close" title="Close" onClick={() => close()}>
+              <IonIcon slot="icon-only" icon={closeOutline} aria-hidden="true" />
+            </IonButton>
+          </div>
 
-        {_sectionLabel('Pass')}
-        <div className="zv-option-list" role="group" aria-label="Pass">
-          {input.packages.map((option) =>
-            _optionCard(
-              ticketOutline,
-              () => controller.selectPackage(option),
-              state.selectedPackage?.code === option.code,
-              priceText(option),
-              displayLabel(option),
-              option.code,
-            ),
-          )}
-        </div>
+          {_sectionLabel('Pass')}
+          <div className="zv-option-list" role="group" aria-label="Pass">
+            {input.packages.map((option) =>
+              _optionCard(
+                ticketOutline,
+                () => controller.selectPackage(option),
+                state.selectedPackage?.code === option.code,
+                priceText(option),
+                displayLabel(option),
+                option.code,
+              ),
+            )}
+          </div>
 
-        {_sectionLabel('Window Slot')}
-        <div className="zv-option-list" role="group" aria-label="Window Slot">
-          {input.windows.map((window) =>
-            _optionCard(
-              timeOutline,
-              () => controller.selectWindow(window),
-              state.selectedWindow?.id === window.id,
-              rangeText(window),
-              window.name,
-              `window-${window.id}`,
-            ),
-          )}
-        </div>
+          {_sectionLabel('Window Slot')}
+          <div className="zv-option-list" role="group" aria-label="Window Slot">
+            {input.windows.map((window) =>
+              _optionCard(
+                timeOutline,
+                () => controller.selectWindow(window),
+                state.selectedWindow?.id === window.id,
+                rangeText(window),
+                window.name,
+                `window-${window.id}`,
+              ),
+            )}
+          </div>
 
-        {free ? (
-          <p className="zv-checkout-free">This pass is free for the active window. No mobile money payment is required.</p>
-        ) : (
-          <>
-            {_sectionLabel('Phone Number')}
-            <div className="zv-phone-row">
-              <span className="zv-phone-code" aria-hidden="true">
-                +256
-              </span>
-              <label className="zv-phone-field">
-                <span className="zv-phone-label">Mobile Money Number</span>
-                <span className="zv-phone-input-row">
-                  <IonIcon icon={phonePortraitOutline} className="zv-phone-icon" aria-hidden="true" />
-                  <input
-                    type="tel"
-                    inputMode="tel"
-                    autoComplete="tel-national"
-                    enterKeyHint="done"
-                    placeholder="7XX XXX XXX"
-                    aria-describedby="zv-phone-help"
-                    value={state.phoneText}
-                    onChange={(event) => controller.setPhoneText(event.target.value)}
-                    onFocus={raiseForKeyboard}
-                    onKeyDown={(event) => {
-                      if (event.key === 'Enter') submit();
-                    }}
-                  />
+          {free ? (
+            <p className="zv-checkout-free">This pass is free for the active window. No mobile money payment is required.</p>
+          ) : (
+            <>
+              {_sectionLabel('Phone Number')}
+              <div className="zv-phone-row">
+                <span className="zv-phone-code" aria-hidden="true">
+                  +256
                 </span>
-              </label>
-            </div>
-            <p id="zv-phone-help" className="zv-phone-help">
-              Use the number that receives the prompt.
-            </p>
-          </>
-        )}
-
+                <label className="zv-phone-field">
+                  <span className="zv-phone-label">Mobile Money Number</span>
+                  <span className="zv-phone-input-row">
+                    <IonIcon icon={phonePortraitOutline} className="zv-phone-icon" aria-hidden="true" />
+                    <input
+                      type="tel"
+                      inputMode="tel"
+                      autoComplete="tel-national"
+                      enterKeyHint="done"
+                      placeholder="7XX XXX XXX"
+                      aria-describedby="zv-phone-help"
+                      value={state.phoneText}
+                      onChange={(event) => controller.setPhoneText(event.target.value)}
+                      onFocus={raiseForKeyboard}
+                      onKeyDown={(event) => {
+                        if (event.key === 'Enter') submit();
+                      }}
+                    />
+                  </span>
+                </label>
+              </div>
+              <p id="zv-phone-help" className="zv-phone-help">
+                Use the number that receives the prompt.
+              </p>
+            </>
+          )}
+        </div>
+      </IonContent>
+      {/* Stays in sight at every height of the sheet, and above the keyboard. */}
+      <IonFooter className="zv-checkout-footer" style={{ paddingBottom: 12 + keyboardInset }}>
         {state.message !== null ? (
           <p className="zv-checkout-message" role="alert">
             {state.message}
           </p>
         ) : null}
-
         <IonButton expand="block" className="zv-checkout-submit" disabled={!controller.canSubmit} onClick={submit}>
           <IonIcon slot="start" icon={free ? lockOpenOutline : cartOutline} aria-hidden="true" />
           {free ? `Unlock ${label} Access` : 'Proceed to Checkout'}
         </IonButton>
-      </div>
-    </IonContent>
+      </IonFooter>
+    </>
   );
 }
 

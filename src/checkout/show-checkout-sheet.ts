@@ -24,5 +24,7 @@ export function showCheckoutSheet(host: OverlayHost, input: CheckoutSheetInput):
     label: 'Checkout',
     breakpoints: [0, CHECKOUT_SHEET_LOWEST, CHECKOUT_SHEET_START, CHECKOUT_SHEET_KEYBOARD, CHECKOUT_SHEET_HIGHEST],
     initialBreakpoint: CHECKOUT_SHEET_START,
+    // The form scrolls inside the sheet at every height, so the submit button below it stays in sight.
+    expandToScroll: false,
   });
 }

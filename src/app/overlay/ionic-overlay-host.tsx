@@ -57,6 +57,7 @@ function ModalEntry({ entry, stack }: EntryProps) {
       onDidDismiss={onDidDismiss}
       breakpoints={sheet ? [...sheet.breakpoints] : undefined}
       initialBreakpoint={sheet ? sheet.initialBreakpoint : undefined}
+      expandToScroll={sheet?.expandToScroll ?? true}
       handle={sheet !== null}
     >
       <Suspense fallback={<OverlayLoading />}>

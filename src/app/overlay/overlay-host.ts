@@ -28,6 +28,11 @@ export interface SheetOverlaySpec<P, R> extends ComponentOverlayBase<P, R> {
   /** Fractions of the screen height the sheet may rest at; 0 lets it be dragged away. */
   readonly breakpoints: readonly number[];
   readonly initialBreakpoint: number;
+  /**
+   * False lets the content scroll at every breakpoint and keeps a footer in sight; only the handle
+   * then drags the sheet. Defaults to true: dragging anywhere first grows the sheet.
+   */
+  readonly expandToScroll?: boolean;
 }
 
 export interface DialogOverlaySpec<P, R> extends ComponentOverlayBase<P, R> {
