@@ -1,4 +1,4 @@
-import { useEffect, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, saveOutline } from 'ionicons/icons';
 import { useKeyboardInset } from '../accounts/use-keyboard-inset';
@@ -7,7 +7,7 @@ import { IonInput } from '../ui/ionic-forms';
 import { SheetTitle } from '../ui/sheet-title';
 import type { AccountSheetController } from './account-sheet-controller';
 import { ProfileAvatar } from './profile-avatar';
-import type { ProfileSheetProps } from './profile-flow';
+import { ACCOUNT_SHEET_KEYBOARD, type ProfileSheetProps } from './profile-flow';
 import './profile-sheets.css';
 
 /** Name, email, phone and the profile picture, in a dark bottom sheet. */
@@ -16,10 +16,22 @@ export function AccountSheet({ controller, close }: ProfileSheetProps<AccountShe
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const keyboardInset = useKeyboardInset();
   const pictureText = controller.pictureText;
+  const root = useRef<HTMLFormElement>(null);
+
+  // The keyboard covers the lower half of the screen: lift the sheet so the field stays in sight.
+  const raiseForKeyboard = () => {
+    const modal = root.current?.closest('ion-modal');
+    if (!modal) return;
+    void modal
+      .getCurrentBreakpoint()
+      .then((current) => (current !== undefined && current < ACCOUNT_SHEET_KEYBOARD ? modal.setCurrentBreakpoint(ACCOUNT_SHEET_KEYBOARD) : undefined))
+      .catch(() => undefined);
+  };
 
   return (
     <IonContent className="zv-profile-sheet-content">
       <form
+        ref={root}
         className="zv-profile-sheet"
         style={{ paddingBottom: 20 + keyboardInset }}
         aria-label="Account Details"
@@ -59,6 +71,7 @@ export function AccountSheet({ controller, close }: ProfileSheetProps<AccountShe
           autocomplete="name"
           autocapitalize="words"
           value={state.name}
+          onIonFocus={raiseForKeyboard}
           onIonInput={(event) => controller.setName(event.detail.value ?? '')}
         />
         <IonInput
@@ -72,6 +85,7 @@ export function AccountSheet({ controller, close }: ProfileSheetProps<AccountShe
           autocapitalize="off"
           spellcheck={false}
           value={state.email}
+          onIonFocus={raiseForKeyboard}
           onIonInput={(event) => controller.setEmail(event.detail.value ?? '')}
         />
         <IonInput
@@ -83,6 +97,7 @@ export function AccountSheet({ controller, close }: ProfileSheetProps<AccountShe
           inputmode="tel"
           autocomplete="tel"
           value={state.phone}
+          onIonFocus={raiseForKeyboard}
           onIonInput={(event) => controller.setPhone(event.detail.value ?? '')}
         />
         <IonButton type="submit" expand="block" className="zv-profile-sheet-save">

@@ -6,7 +6,9 @@ import { AccountSheetController, type AccountApi, type ProfilePhotoUpload } from
 import { SettingsSheetController, type SettingsApi } from './settings-sheet-controller';
 
 export const NOT_AVAILABLE_SUFFIX = ' is not available yet.';
-export const ACCOUNT_SHEET_HEIGHT = 0.9;
+export const ACCOUNT_SHEET_HEIGHT = 0.68;
+/** Where the account sheet goes when a field takes the keyboard. */
+export const ACCOUNT_SHEET_KEYBOARD = 0.94;
 export const SETTINGS_SHEET_HEIGHT = 0.92;
 
 export interface ProfileApi extends AccountApi, SettingsApi {}
@@ -112,7 +114,7 @@ export class ProfileFlow {
         component: _AccountSheetView,
         props: { controller },
         label: 'Account Details',
-        breakpoints: [0, ACCOUNT_SHEET_HEIGHT],
+        breakpoints: [0, ACCOUNT_SHEET_HEIGHT, ACCOUNT_SHEET_KEYBOARD],
         initialBreakpoint: ACCOUNT_SHEET_HEIGHT,
       });
     } finally {

@@ -4,6 +4,7 @@ import type { ProfileActionItem, ProfileSummary } from '../api/profile';
 import { NotificationBadge } from '../alerts/notification-bell';
 import { AppHeader } from '../ui/app-header';
 import { SectionHeader } from '../ui/section-header';
+import { StatTile } from '../ui/stat-tile';
 import { ProfileAvatar } from './profile-avatar';
 import { _profileIcon } from './profile-icons';
 import './profile.css';
@@ -31,8 +32,12 @@ export function ProfileScreen({ profile, onAction }: ProfileScreenProps) {
           </div>
         </section>
         <ul className="zv-profile-counts" aria-label="Your passes">
-          <_CountTile value={profile.purchaseCount} label="Purchases" />
-          <_CountTile value={profile.activePasses} label="Active Passes" />
+          <li>
+            <StatTile value={String(profile.purchaseCount)} label="Purchases" />
+          </li>
+          <li>
+            <StatTile value={String(profile.activePasses)} label="Active Passes" />
+          </li>
         </ul>
         <SectionHeader title="Profile" />
         <ul className="zv-profile-actions" aria-label="Profile actions">
@@ -54,14 +59,5 @@ export function ProfileScreen({ profile, onAction }: ProfileScreenProps) {
         </ul>
       </div>
     </IonContent>
-  );
-}
-
-function _CountTile({ value, label }: { readonly value: number; readonly label: string }) {
-  return (
-    <li className="zv-profile-count">
-      <span className="zv-profile-count-value">{value}</span>
-      <span className="zv-profile-count-label">{label}</span>
-    </li>
   );
 }

@@ -1,0 +1,223 @@
+// The profile tab of a signed-in person: the account sheet with its picture requirement and upload,
+// the settings sheet with the theme applied at once and the switches the service keeps, the purchase
+// history, and signing out and back in.
+import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { admin, closeAllWindows } from './support/admin';
+import { saveScreenshot } from './support/screenshot';
+import { createAccount, startSignedIn, type TestAccount } from './support/session';
+
+async function openHome(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
+}
+
+async function openProfile(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Open profile' }).click();
+  await expect(page.getByRole('list', { name: 'Profile actions' })).toBeVisible();
+}
+
+/** Waits for the shell's message bar to show `text`, however briefly. */
+async function expectMessage(page: Page, text: string): Promise<void> {
+  await page.waitForFunction(
+    (wanted) => [...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLIonToastElement).message === wanted),
+    text,
+    { timeout: 15_000 },
+  );
+}
+
+/** Opens a profile action's sheet and waits until it has finished coming in. */
+async function openSheet(page: Page, action: string, label: string): Promise<Locator> {
+  await page.getByRole('button', { name: action }).click();
+  const sheet = page.locator(`ion-modal[aria-label="${label}"]`);
+  await sheet.evaluate(
+    (element) =>
+      new Promise<void>((resolve) => {
+        if ((element as HTMLIonModalElement & { presented?: boolean }).presented) resolve();
+        else element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
+      }),
+  );
+  return sheet;
+}
+
+/** A portrait-sized picture drawn in the page, as the gallery would hand one over. */
+async function drawnPicture(page: Page): Promise<Buffer> {
+  const dataUrl = await page.evaluate(() => {
+    const canvas = document.createElement('canvas');
+    canvas.width = 480;
+    canvas.height = 480;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('No canvas in this browser.');
+    const gradient = context.createLinearGradient(0, 0, 480, 480);
+    gradient.addColorStop(0, '#da7756');
+    gradient.addColorStop(1, '#f2b84b');
+    context.fillStyle = gradient;
+    context.fillRect(0, 0, 480, 480);
+    context.fillStyle = '#1a1a18';
+    context.beginPath();
+    context.arc(240, 190, 90, 0, Math.PI * 2);
+    context.arc(240, 480, 170, Math.PI, 0);
+    context.fill();
+    return canvas.toDataURL('image/png');
+  });
+  return Buffer.from(dataUrl.split(',')[1] ?? '', 'base64');
+}
+
+function toggle(sheet: Locator, label: string): Locator {
+  return sheet.locator('ion-toggle', { hasText: label });
+}
+
+/** A confirmed VIP pass for `account`, bought through the service and approved by the operator. */
+async function buyPass(request: APIRequestContext, account: TestAccount & { readonly token: string }): Promise<void> {
+  const headers = { Authorization: `Bearer ${account.token}` };
+  const bootstrap = await request.get(`/api/app/bootstrap?user_id=${account.id}`, { headers });
+  const windowId = ((await bootstrap.json()) as { current_window: { active_window: { id: number } } }).current_window.active_window.id;
+  const checkout = await request.post('/api/checkouts', {
+    headers,
+    data: { user_id: account.id, package_code: 'paid-daily', window_id: windowId, payment_provider: 'flutterwave', phone: '+256772123456' },
+  });
+  if (!checkout.ok()) throw new Error(`Checkout failed: ${checkout.status()} ${await checkout.text()}`);
+  const orderId = ((await checkout.json()) as { order: { id: number } }).order.id;
+  admin('approve-order', '--order', String(orderId));
+}
+
+test.beforeEach(() => {
+  closeAllWindows();
+  admin('open-window', '--minutes', '90', '--grace', '15', '--name', 'Evening Window');
+});
+
+test('account details: a picture is required, then uploaded, and the edited name is saved', async ({ page, request }) => {
+  await startSignedIn(page, await createAccount(request));
+  await openHome(page);
+  await openProfile(page);
+  const card = page.getByRole('region', { name: 'Account' });
+  await expect(card.getByText('Profile picture required')).toBeVisible();
+  await expect(card.getByTestId('profile-avatar')).toHaveText('A');
+  await saveScreenshot(page, 'profile-dark-no-picture');
+
+  const sheet = await openSheet(page, 'Account details', 'Account Details');
+  await expect(sheet.getByRole('alert')).toHaveText('Profile picture is required.');
+  await saveScreenshot(page, 'profile-account-sheet-required');
+
+  // Nothing goes to the service without a picture.
+  const saves: string[] = [];
+  page.on('request', (sent) => {
+    if (sent.method() === 'PUT' && new URL(sent.url()).pathname === '/api/me') saves.push(sent.postData() ?? '');
+  });
+  await sheet.getByRole('button', { name: 'Save account' }).click();
+  await expect(sheet.getByRole('alert')).toHaveText('Profile picture is required.');
+  expect(saves).toEqual([]);
+
+  const chooser = page.waitForEvent('filechooser');
+  await sheet.getByRole('button', { name: 'Upload profile picture' }).click();
+  await (await chooser).setFiles({ name: 'amina.png', mimeType: 'image/png', buffer: await drawnPicture(page) });
+  await expectMessage(page, 'Profile picture uploaded');
+  await expect(sheet.getByRole('alert')).toHaveCount(0);
+  await expect(sheet.getByTestId('profile-avatar').locator('img')).toHaveJSProperty('complete', true);
+
+  const name = sheet.getByLabel('Name', { exact: true });
+  await name.fill('Amina N. Tester ');
+  await saveScreenshot(page, 'profile-account-sheet-picture');
+  await sheet.getByRole('button', { name: 'Save account' }).click();
+  await expectMessage(page, 'Account updated');
+  await expect(sheet).toHaveCount(0);
+  // Sent as typed; the service keeps the name trimmed.
+  expect(saves).toHaveLength(1);
+  expect(JSON.parse(saves[0] ?? '{}')).toMatchObject({ name: 'Amina N. Tester ' });
+
+  await expect(card.getByRole('heading', { name: 'Amina N. Tester' })).toBeVisible();
+  await expect(card.getByText('Profile picture required')).toHaveCount(0);
+  const picture = card.getByTestId('profile-avatar').locator('img');
+  await expect(picture).toHaveJSProperty('complete', true);
+  expect(await picture.evaluate((image) => (image as HTMLImageElement).naturalWidth)).toBeGreaterThan(0);
+  await saveScreenshot(page, 'profile-dark-with-picture');
+});
+
+test('settings: the light theme applies at once and stays after a reload; "Tips available" off is kept by the service', async ({
+  page,
+  request,
+}) => {
+  await startSignedIn(page, await createAccount(request));
+  await openHome(page);
+  await openProfile(page);
+  let sheet = await openSheet(page, 'Settings', 'Settings');
+  await expect(sheet.getByRole('heading', { name: 'Settings' })).toBeVisible();
+  await expect(sheet.locator('ion-segment')).toHaveJSProperty('value', 'dark');
+  await saveScreenshot(page, 'settings-sheet-dark');
+
+  // The master switch greys the eight without changing them, and gives them back as they were.
+  await toggle(sheet, 'Notifications').click();
+  for (const label of ['Live scores', 'Tips available', 'VVIP tips', 'Promotions']) {
+    await expect(toggle(sheet, label)).toHaveJSProperty('disabled', true);
+  }
+  await expect(toggle(sheet, 'Tips available')).toHaveJSProperty('checked', true);
+  await expect(toggle(sheet, 'Promotions')).toHaveJSProperty('checked', false);
+  await expect(toggle(sheet, 'Private mode')).toHaveJSProperty('disabled', false);
+  await saveScreenshot(page, 'settings-sheet-master-off');
+  await toggle(sheet, 'Notifications').click();
+  await expect(toggle(sheet, 'Tips available')).toHaveJSProperty('disabled', false);
+
+  await sheet.locator('ion-segment-button', { hasText: 'Light' }).click();
+  await expect(page.locator('html')).toHaveClass(/zv-theme-light/);
+  await saveScreenshot(page, 'settings-sheet-light');
+
+  await toggle(sheet, 'Tips available').click();
+  await expect(toggle(sheet, 'Tips available')).toHaveJSProperty('checked', false);
+  await sheet.getByRole('button', { name: 'Save settings' }).click();
+  await expectMessage(page, 'Settings saved');
+  await expect(sheet).toHaveCount(0);
+  await saveScreenshot(page, 'profile-light');
+
+  await page.reload();
+  await expect(page.locator('html')).toHaveClass(/zv-theme-light/);
+  await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await saveScreenshot(page, 'home-light-after-reload');
+  await openProfile(page);
+  sheet = await openSheet(page, 'Settings', 'Settings');
+  await expect(sheet.locator('ion-segment')).toHaveJSProperty('value', 'light');
+  await expect(toggle(sheet, 'Tips available')).toHaveJSProperty('checked', false);
+  await expect(toggle(sheet, 'Live scores')).toHaveJSProperty('checked', true);
+});
+
+test('the purchase history opens from the profile, and signing out and back in lands on home', async ({ page, request }) => {
+  const account = await createAccount(request);
+  await buyPass(request, account);
+  await startSignedIn(page, account);
+  await openHome(page);
+  await page.getByRole('tab', { name: 'Live' }).click();
+  await openProfile(page);
+  await expect(page.getByRole('list', { name: 'Your passes' })).toContainText('1Purchases');
+
+  const history = await openSheet(page, 'Purchase history', 'Purchase History');
+  const tile = history.getByRole('button', { name: /Daily VIP/ });
+  await expect(tile).toContainText('5,000 UGX');
+  await tile.click();
+  const detail = page.locator('ion-modal[aria-label="Purchase Details"]');
+  await expect(detail.getByRole('list', { name: 'Games' })).toBeVisible();
+  await detail.getByRole('button', { name: 'Back' }).click();
+  await expect(detail).toHaveCount(0);
+  await history.getByRole('button', { name: 'Done' }).click();
+  await expect(history).toHaveCount(0);
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog.getByText('Sign out of Zantiva?')).toBeVisible();
+  await expect(dialog.getByText('You can sign back in with your phone or email.')).toBeVisible();
+  await saveScreenshot(page, 'profile-sign-out-dialog');
+  await dialog.getByRole('button', { name: 'Cancel' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(page.getByRole('list', { name: 'Profile actions' })).toBeVisible();
+
+  await page.getByRole('button', { name: 'Sign out' }).click();
+  await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
+  await expectMessage(page, 'Signed out');
+  const form = page.getByRole('form', { name: 'Sign in' });
+  await expect(form).toBeVisible();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.zantiva_user_id'))).toBeNull();
+  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.zantiva_session_token'))).toBeNull();
+
+  await form.getByLabel('Email', { exact: true }).fill(account.email);
+  await form.getByLabel('Password', { exact: true }).fill(account.password);
+  await form.locator('ion-button[type="submit"]').click();
+  await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await expect(page.getByRole('tab', { name: 'Home' })).toHaveAttribute('aria-selected', 'true');
+});
