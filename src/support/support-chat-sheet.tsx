@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
-import { arrowBackOutline, attachOutline, chatbubblesOutline, refreshOutline, send } from 'ionicons/icons';
+import { arrowBackOutline, attachOutline, chatbubblesOutline, closeOutline, refreshOutline, send } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import {
   EMPTY_MESSAGE_NOTICE,
@@ -48,7 +48,14 @@ export function SupportChatSheet({ close, ...input }: SupportChatSheetProps & Ov
                 <IonIcon icon={arrowBackOutline} aria-hidden="true" />
               </button>
             </IonButtons>
-          ) : null}
+          ) : (
+            // A full-screen page needs a way out before a topic is chosen, also where there is no back key.
+            <IonButtons slot="start">
+              <button type="button" className="zv-support-icon-button" aria-label="Close" title="Close" onClick={() => close()}>
+                <IonIcon icon={closeOutline} aria-hidden="true" />
+              </button>
+            </IonButtons>
+          )}
           <div className="zv-support-title">
             <h1>
               Support Chat <span className="zv-support-title-pill">SUPPORT</span>

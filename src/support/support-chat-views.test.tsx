@@ -117,7 +117,9 @@ describe('SupportChatSheet', () => {
       }),
     );
     expect(screen.getByText('Choose a topic below to start')).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Close' })).toBeTruthy();
     await startTopic(/Tip Clarification/);
+    expect(screen.queryByRole('button', { name: 'Close' })).toBeNull();
     expect(await screen.findByText('Resolved - send a message to reopen')).toBeTruthy();
     expect(field().placeholder).toBe('Send a new message to reopen this ticket.');
     expect(screen.getByText('Questions about a specific pick')).toBeTruthy();
