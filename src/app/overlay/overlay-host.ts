@@ -1,4 +1,5 @@
-import { lazy, type ComponentType } from 'react';
+import type { ComponentType } from 'react';
+import { resilientLazy } from '../../ui/resilient-lazy';
 
 /**
  * What a presented view receives besides its own props: `close` settles the
@@ -78,5 +79,5 @@ export interface OverlayHost {
  * each call makes a new lazy component.
  */
 export function lazyOverlayView<P, R>(load: () => Promise<OverlayView<P, R>>): OverlayView<P, R> {
-  return lazy(async () => ({ default: await load() })) as unknown as OverlayView<P, R>;
+  return resilientLazy(load as () => Promise<ComponentType<P & OverlayViewProps<R>>>) as OverlayView<P, R>;
 }

@@ -1,4 +1,4 @@
-import { lazy, Suspense, useEffect, useState, useSyncExternalStore } from 'react';
+import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
 import type { BackButtonEvent } from '@ionic/react';
 import type { AuthApi } from '../../accounts/auth-controller';
 import { IonicOverlayHost, OverlayOutlet } from '../overlay/ionic-overlay-host';
@@ -14,12 +14,13 @@ import { MessageBar } from './message-bar';
 import type { AppShellInputs, ShellApi } from './shell-ports';
 import { TAB_BAR_ID } from './shell-tab-bar';
 import type { TabScreens } from './tab-screens';
+import { resilientLazy } from '../../ui/resilient-lazy';
 
 /** Above the app's own screens, below Ionic's overlays (100): the top overlay always goes first. */
 export const SHELL_BACK_PRIORITY = 10;
 
 const loadAuthScaffold = () => import('../../accounts/auth-scaffold');
-const AuthScaffold = lazy(() => loadAuthScaffold().then((module) => ({ default: module.AuthScaffold })));
+const AuthScaffold = resilientLazy(() => loadAuthScaffold().then((module) => module.AuthScaffold));
 
 export interface AppShellViewProps {
   /** The root's services; read once, as they live as long as the app. */

@@ -1,4 +1,5 @@
-import { lazy, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
+import { resilientLazy } from '../../ui/resilient-lazy';
 import type { AppBootstrap } from '../../api/bootstrap';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { AppShell } from './app-shell';
@@ -15,14 +16,10 @@ export interface TabScreenContext {
 export type TabScreens = Readonly<Record<AppTab, (context: TabScreenContext) => ReactNode>>;
 
 // Only the home tab is in the start bundle; the others load the first time they are opened.
-const StatsScreen = lazy(() => import('../../stats/stats-screen').then((module) => ({ default: module.StatsScreen })));
-const LiveEventsScreen = lazy(() =>
-  import('../../football/live-events-screen').then((module) => ({ default: module.LiveEventsScreen })),
-);
-const FootScoresScreen = lazy(() =>
-  import('../../football/foot-scores-screen').then((module) => ({ default: module.FootScoresScreen })),
-);
-const ProfileScreen = lazy(() => import('../../profile/profile-screen').then((module) => ({ default: module.ProfileScreen })));
+const StatsScreen = resilientLazy(() => import('../../stats/stats-screen').then((module) => module.StatsScreen));
+const LiveEventsScreen = resilientLazy(() => import('../../football/live-events-screen').then((module) => module.LiveEventsScreen));
+const FootScoresScreen = resilientLazy(() => import('../../football/foot-scores-screen').then((module) => module.FootScoresScreen));
+const ProfileScreen = resilientLazy(() => import('../../profile/profile-screen').then((module) => module.ProfileScreen));
 
 export const defaultTabScreens: TabScreens = {
   home: ({ shell, bootstrap }) => (
