@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiError } from '../../api/errors';
 import { SILENT_REFRESH_MS, WELCOME_BACK_MS, WELCOME_NOTIFICATION_BODY, type AppShell } from './app-shell';
+import { SESSION_ENDED_MESSAGE } from './shell-state';
 import { authResult, bootstrapFor, settle, startShell } from './shell-test-fakes';
 
 function screenOf(shell: AppShell): string {
@@ -244,6 +246,42 @@ describe('sign-in hand-over', () => {
     await expect(shell._handleAuth(authResult(12, 'Signed in.'))).rejects.toThrow('storage');
     expect(screenOf(shell)).toBe('signIn');
     expect(api.activities).toEqual([]);
+  });
+});
+
+describe('a session the service no longer accepts', () => {
+  it.each([
+    ['the start load', false],
+    ['a silent refresh', true],
+  ])('a 401 on %s signs the person out to the sign-in screen, clearing the stored id and token', async (_when, silent) => {
+    const fixture = silent ? await signedInShell() : startShell({ seen: true, userId: 5 });
+    const { shell, api, session } = fixture;
+    if (silent) {
+      await vi.advanceTimersByTimeAsync(SILENT_REFRESH_MS);
+    } else {
+      await settle();
+      await vi.advanceTimersByTimeAsync(WELCOME_BACK_MS);
+    }
+    api.failNext(new ApiError('Your session has expired. Sign in again.', 401));
+    await settle();
+
+    expect(screenOf(shell)).toBe('signIn');
+    expect(session.userId).toBeNull();
+    expect(api.sessionCleared).toBe(1);
+    expect(shell.getSnapshot().message?.text).toBe(SESSION_ENDED_MESSAGE);
+  });
+
+  it.each([
+    ['a 500', new ApiError('API request failed with 500', 500)],
+    ['a lost connection', new Error('offline')],
+  ])('%s keeps the person signed in, on the error screen with its retry', async (_what, error) => {
+    const { shell, api, session } = startShell({ seen: true, userId: 5 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(WELCOME_BACK_MS);
+    api.failNext(error);
+    await settle();
+    expect(screenOf(shell)).toBe('error');
+    expect(session.userId).toBe(5);
   });
 });
 

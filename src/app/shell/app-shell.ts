@@ -1,4 +1,5 @@
 import type { AppBootstrap, TipTier } from '../../api/bootstrap';
+import { ApiError } from '../../api/errors';
 import type { ProfileActionItem, ProfileSummary, PurchaseRecord } from '../../api/profile';
 import { CheckoutFlow } from '../../checkout/checkout-flow';
 import { PurchasesFlow } from '../../checkout/purchases-flow';
@@ -15,6 +16,7 @@ import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
 import type { ThemeMode } from '../theme';
 import {
+  SESSION_ENDED_MESSAGE,
   SILENT_REFRESH_MS,
   WELCOME_BACK_MS,
   WELCOME_NOTIFICATION_BODY,
@@ -68,6 +70,7 @@ export class AppShell {
   private started = false;
   private disposed = false;
   private enteringApp = false;
+  private endingSession = false;
   private stopLifecycle: (() => void) | null = null;
   /** The last load started for a changed user, and the profile id its reply carried. */
   private lastUserLoad: { readonly userId: number; answeredWith: number | null } | null = null;
@@ -154,7 +157,13 @@ export class AppShell {
   }
 
   async _loadBootstrap(): Promise<AppBootstrap> {
-    const bootstrap = await this.deps.api.loadBootstrap(this._userId);
+    let bootstrap: AppBootstrap;
+    try {
+      bootstrap = await this.deps.api.loadBootstrap(this._userId);
+    } catch (error) {
+      this._endRefusedSession(error);
+      throw error;
+    }
     const profileId = bootstrap.profile.id;
     this._bootstrap = bootstrap;
     this._userId = profileId;
@@ -199,8 +208,9 @@ export class AppShell {
       this._redraw();
       dropFailure(() => this._syncTipWindowAlerts(bootstrap));
       dropFailure(() => this._syncAppNotifications(bootstrap));
-    } catch {
+    } catch (error) {
       // The screens keep what they had; the next tick tries again.
+      this._endRefusedSession(error);
     } finally {
       if (run === this.refreshRun) this._silentRefreshRunning = false;
     }
@@ -241,6 +251,22 @@ export class AppShell {
     this._currentTab = 'home';
     this._redraw();
     this._showMessage('Signed out');
+  }
+
+  /**
+   * A 401 on a signed-in load means the service no longer knows this phone's session (it ended or
+   * was revoked): no retry can succeed, so the person is taken back to sign in, not left on the
+   * error screen for good.
+   */
+  private _endRefusedSession(error: unknown): void {
+    if (!(error instanceof ApiError) || error.status !== 401 || this._userId === null || this.endingSession) return;
+    this.endingSession = true;
+    void this._signOut()
+      .then(() => this._showMessage(SESSION_ENDED_MESSAGE))
+      .catch(() => undefined)
+      .finally(() => {
+        this.endingSession = false;
+      });
   }
 
   _showMessage(text: string): void {
