@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { SubscriberRegionStat } from '../api/bootstrap';
 import { _SubscriberRegionSyncRow } from './region-row';
 import { REGION_ROW_HEIGHT, REGION_ROWS_SHOWN, _easeOutCubic, _regionScrollTarget, regionColor } from './region-rules';
@@ -22,6 +22,27 @@ function SubscriberRegionList({ regions, total, activeIndex, onSelect }: RegionL
   const latest = useRef({ activeIndex, count: regions.length });
   latest.current = { activeIndex, count: regions.length };
   const shown = useRef<{ activeIndex: number; count: number } | null>(null);
+  const thumb = useRef<HTMLSpanElement>(null);
+
+  // Phones fade their own scrollbars out; this one stays, so a longer list shows it has more rows.
+  const _syncScrollbar = useCallback(() => {
+    const box = _scrollController.current;
+    const bar = thumb.current;
+    if (box === null || bar === null || box.scrollHeight <= 0) return;
+    const range = box.scrollHeight - box.clientHeight;
+    const height = Math.max(24, (box.clientHeight * box.clientHeight) / box.scrollHeight);
+    bar.style.height = `${height}px`;
+    bar.style.transform = `translateY(${range > 0 ? (box.scrollTop / range) * (box.clientHeight - height) : 0}px)`;
+  }, []);
+  useLayoutEffect(_syncScrollbar);
+  // The list may first be laid out after it mounts (a tab loading behind its placeholder).
+  useEffect(() => {
+    const box = _scrollController.current;
+    if (box === null || typeof ResizeObserver !== 'function') return;
+    const observer = new ResizeObserver(_syncScrollbar);
+    observer.observe(box);
+    return () => observer.disconnect();
+  }, [_syncScrollbar]);
 
   const _scrollToActiveRegion = useCallback((animate: boolean) => {
     requestAnimationFrame(() => {
@@ -65,24 +86,31 @@ function SubscriberRegionList({ regions, total, activeIndex, onSelect }: RegionL
 
   const scrolls = regions.length > REGION_ROWS_SHOWN;
   return (
-    <div
-      ref={_scrollController}
-      className={scrolls ? 'zv-region-list zv-region-list-scrolls' : 'zv-region-list'}
-      style={{ height: Math.min(regions.length, REGION_ROWS_SHOWN) * REGION_ROW_HEIGHT }}
-      data-testid="subscriber-region-list"
-    >
-      <ul aria-label="Subscriber regions">
-        {regions.map((region, index) => (
-          <_SubscriberRegionSyncRow
-            key={`${region.id}-${index}`}
-            region={region}
-            color={regionColor(index)}
-            total={total}
-            active={index === activeIndex}
-            onTap={() => onSelect(index)}
-          />
-        ))}
-      </ul>
+    <div className="zv-region-list-frame" style={{ height: Math.min(regions.length, REGION_ROWS_SHOWN) * REGION_ROW_HEIGHT }}>
+      <div
+        ref={_scrollController}
+        className={scrolls ? 'zv-region-list zv-region-list-scrolls' : 'zv-region-list'}
+        onScroll={scrolls ? _syncScrollbar : undefined}
+        data-testid="subscriber-region-list"
+      >
+        <ul aria-label="Subscriber regions">
+          {regions.map((region, index) => (
+            <_SubscriberRegionSyncRow
+              key={`${region.id}-${index}`}
+              region={region}
+              color={regionColor(index)}
+              total={total}
+              active={index === activeIndex}
+              onTap={() => onSelect(index)}
+            />
+          ))}
+        </ul>
+      </div>
+      {scrolls ? (
+        <span className="zv-region-scrollbar" aria-hidden="true">
+          <span ref={thumb} className="zv-region-scrollbar-thumb" />
+        </span>
+      ) : null}
     </div>
   );
 }
