@@ -5,7 +5,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { launch } from 'chrome-launcher';
 import lighthouse from 'lighthouse';
-import { preview } from 'vite';
+import { buildServer } from '../server/src/server';
 import { chromiumPath } from '../e2e/support/chromium';
 
 const _ROOT = join(import.meta.dirname, '..');
@@ -24,12 +24,14 @@ export async function runLighthouseScore(): Promise<void> {
     console.log('lighthouse mobile performance: skipped (no Chromium or no build)');
     return;
   }
-  const server = await preview({ root: _ROOT, logLevel: 'silent', preview: { host: '127.0.0.1', port: 0, strictPort: false } });
-  const url = server.resolvedUrls?.local[0];
-  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', '--no-sandbox', '--disable-gpu'] });
+  // Served the way people get it: by the service, compressed, with its caching headers.
+  const server = buildServer({ dbPath: ':memory:', distDir: join(_ROOT, 'dist') });
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  // Chromium refuses to start as root without this; everyone else keeps its sandbox.
+  const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];
+  const chrome = await launch({ chromePath, chromeFlags: ['--headless=new', ...sandbox, '--disable-gpu', '--disable-background-networking', '--no-first-run'] });
   try {
-    if (url === undefined) throw new Error('The preview server has no address.');
-    const result = await lighthouse(url, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
+    const result = await lighthouse(`${url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json' });
     const score = result?.lhr.categories['performance']?.score ?? null;
     console.log(`lighthouse mobile performance: ${score === null ? 'no score' : Math.round(score * 100)}`);
   } finally {
