@@ -9,17 +9,23 @@ export interface LinkPlatform {
   openExternal(url: string): Promise<boolean>;
 }
 
+/** In a browser both kinds open a new tab; a blocked pop-up answers false, so callers can say so. */
+function _openInBrowserTab(url: string): boolean {
+  const opened = window.open(url, '_blank');
+  // The opened page must not be able to steer this one.
+  if (opened) opened.opener = null;
+  return opened !== null;
+}
+
 export const capacitorLinkPlatform: LinkPlatform = {
   async openInApp(url) {
+    if (!Capacitor.isNativePlatform()) return _openInBrowserTab(url);
     await Browser.open({ url });
     return true;
   },
   async openExternal(url) {
     if (Capacitor.isNativePlatform()) return (await AppLauncher.openUrl({ url })).completed;
-    const opened = window.open(url, '_blank');
-    // The opened page must not be able to steer this one.
-    if (opened) opened.opener = null;
-    return opened !== null;
+    return _openInBrowserTab(url);
   },
 };
 
