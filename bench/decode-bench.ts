@@ -3,15 +3,10 @@
 import { AppBootstrap } from '../src/api/bootstrap';
 import { decodeJson, isJsonObject } from '../src/api/json';
 import { buildBootstrapFixture } from './bootstrap-fixture';
+import { medianRatio } from './timing';
 
-const _WARM_UP = 30;
-const _ROUNDS = 60;
+const _ROUNDS = { warmUp: 30, rounds: 60 };
 
-function _median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 function _decodeBootstrap(text: string): AppBootstrap {
   const json = decodeJson(text);
@@ -21,23 +16,12 @@ function _decodeBootstrap(text: string): AppBootstrap {
 
 /** Median time of the full decode over the median time of JSON.parse, measured interleaved. */
 function _ratio(text: string): number {
-  let sink = 0;
-  for (let i = 0; i < _WARM_UP; i++) {
-    sink += (JSON.parse(text) as { tips: unknown[] }).tips.length;
-    sink += _decodeBootstrap(text).tips.length;
-  }
-  const parse: number[] = [];
-  const decode: number[] = [];
-  for (let i = 0; i < _ROUNDS; i++) {
-    let start = performance.now();
-    sink += (JSON.parse(text) as { tips: unknown[] }).tips.length;
-    parse.push(performance.now() - start);
-    start = performance.now();
-    sink += _decodeBootstrap(text).tips.length;
-    decode.push(performance.now() - start);
-  }
-  if (sink < 0) console.log(sink); // keeps the work observable
-  return _median(decode) / _median(parse);
+  return medianRatio(
+    _ROUNDS,
+    () => text,
+    (input) => (JSON.parse(input) as { tips: unknown[] }).tips.length,
+    (input) => _decodeBootstrap(input).tips.length,
+  );
 }
 
 export async function runDecodeBench(): Promise<void> {

@@ -6,19 +6,14 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { pathToFileURL } from 'node:url';
 import { createServer, type ViteDevServer } from 'vite';
+import { medianRatio } from './timing';
 import type { FootballSurface as FootballSurfaceView } from '../src/football/foot-scores-screen';
 import type { FootballScore as FootballScoreRecord } from '../src/football/football-records';
 import type { ScrollHostContext as ScrollHost } from '../src/football/windowed-list';
 
-const _WARM_UP = 20;
-const _ROUNDS = 40;
+const _ROUNDS = { warmUp: 20, rounds: 40 };
 const _LEAGUES = 150;
 
-function _median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 /** A day's games as the service sends them: most leagues, statuses and extras mixed in. */
 function _gameJson(index: number) {
@@ -86,20 +81,7 @@ export async function footballRenderRatio(): Promise<number> {
       ).length;
     const small = games(30);
     const large = games(3000);
-    let sink = 0;
-    for (let i = 0; i < _WARM_UP; i++) sink += render(small) + render(large);
-    const smallTimes: number[] = [];
-    const largeTimes: number[] = [];
-    for (let i = 0; i < _ROUNDS; i++) {
-      let start = performance.now();
-      sink += render(small);
-      smallTimes.push(performance.now() - start);
-      start = performance.now();
-      sink += render(large);
-      largeTimes.push(performance.now() - start);
-    }
-    if (sink < 0) console.log(sink); // keeps the work observable
-    return _median(largeTimes) / _median(smallTimes);
+    return medianRatio(_ROUNDS, () => null, () => render(small), () => render(large));
   } finally {
     await server.close();
   }

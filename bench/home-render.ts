@@ -6,17 +6,12 @@ import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { pathToFileURL } from 'node:url';
 import { createServer } from 'vite';
+import { medianRatio } from './timing';
 import type { AppBootstrap as AppBootstrapRecord } from '../src/api/bootstrap';
 import type { HomeScreen as HomeScreenView } from '../src/tips/home-screen';
 
-const _WARM_UP = 20;
-const _ROUNDS = 60;
+const _ROUNDS = { warmUp: 20, rounds: 60 };
 
-function _median(samples: number[]): number {
-  const sorted = [...samples].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle]! : (sorted[middle - 1]! + sorted[middle]!) / 2;
-}
 
 function _bootstrapJson(tipsPerTier: number) {
   const tips = Array.from({ length: tipsPerTier * 2 }, (_, index) => ({
@@ -71,22 +66,7 @@ export async function homeRenderRatio(): Promise<number> {
     // Each round decodes its own payload as a refresh would, so no cached record helps the large one.
     const small = () => AppBootstrap.fromJson(_bootstrapJson(5));
     const large = () => AppBootstrap.fromJson(_bootstrapJson(200));
-    let sink = 0;
-    for (let i = 0; i < _WARM_UP; i++) sink += render(small()) + render(large());
-    const smallTimes: number[] = [];
-    const largeTimes: number[] = [];
-    for (let i = 0; i < _ROUNDS; i++) {
-      const smallData = small();
-      const largeData = large();
-      let start = performance.now();
-      sink += render(smallData);
-      smallTimes.push(performance.now() - start);
-      start = performance.now();
-      sink += render(largeData);
-      largeTimes.push(performance.now() - start);
-    }
-    if (sink < 0) console.log(sink); // keeps the work observable
-    return _median(largeTimes) / _median(smallTimes);
+    return medianRatio(_ROUNDS, () => ({ small: small(), large: large() }), (data) => render(data.small), (data) => render(data.large));
   } finally {
     await server.close();
   }
