@@ -217,7 +217,7 @@ describe('AuthController location and regions', () => {
     const { controller, overlayHost } = setup({ detect: () => detection.promise });
     controller.start();
     const sheet = controller._openLocationSheet();
-    expect(overlayHost.top().spec).toMatchObject({ kind: 'sheet', props: { selected: null } });
+    expect(overlayHost.top().options).toMatchObject({ kind: 'sheet', props: { selected: null } });
     overlayHost.top().resolve(kenya);
     await sheet;
     detection.resolve(uganda);
@@ -242,7 +242,7 @@ describe('AuthController location and regions', () => {
     const sheet = controller._openLocationSheet();
     void controller._openLocationSheet();
     expect(overlayHost.open()).toHaveLength(1);
-    expect(overlayHost.top().spec).toMatchObject({ props: { selected: uganda } });
+    expect(overlayHost.top().options).toMatchObject({ props: { selected: uganda } });
     overlayHost.top().dismiss();
     await sheet;
     expect(controller._location).toBe(uganda);

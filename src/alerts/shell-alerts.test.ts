@@ -217,8 +217,8 @@ describe('the notifications page', () => {
     const { alerts, host, overlays } = setup();
     const closed = alerts._showNotificationsScreen(host._bootstrap!.profile);
     const page = overlays.top();
-    expect(page.spec).toMatchObject({ kind: 'page', label: 'Notifications', props: { userId: 7 } });
-    (page.spec as { props: { onRead: () => void } }).props.onRead();
+    expect(page.options).toMatchObject({ kind: 'page', label: 'Notifications', props: { userId: 7 } });
+    (page.options as { props: { onRead: () => void } }).props.onRead();
     expect(host._bootstrap?.profile.notificationCount).toBe(0);
     expect(host.redraws).toBe(1);
     page.dismiss();
@@ -229,7 +229,7 @@ describe('the notifications page', () => {
     const { alerts, host, overlays } = setup();
     void alerts._showNotificationsScreen(host._bootstrap!.profile);
     host._bootstrap = bootstrap({ id: 8 });
-    (overlays.top().spec as { props: { onRead: () => void } }).props.onRead();
+    (overlays.top().options as { props: { onRead: () => void } }).props.onRead();
     expect(host._bootstrap.profile.notificationCount).toBe(2);
   });
 });

@@ -95,14 +95,14 @@ function rig(bootstrap: AppBootstrap | null = bootstrapWith()): Rig {
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
 function presentedOf(overlays: RecordingOverlayHost, kind: 'sheet' | 'dialog'): PresentedOverlay[] {
-  return overlays.presented.filter((overlay) => overlay.spec.kind === kind);
+  return overlays.presented.filter((overlay) => overlay.options.kind === kind);
 }
 
 /** Plays the sheet: the person submits with what the sheet would hand back for this field. */
 async function submitSheet(r: Rig, code = 'paid-three-days', field = '0772 123 456'): Promise<CheckoutRequest> {
   await settle();
   const sheet = r.overlays.top();
-  const input = (sheet.spec as { props: CheckoutSheetInput }).props;
+  const input = (sheet.options as { props: CheckoutSheetInput }).props;
   const option = input.packages.find((candidate) => candidate.code === code);
   const window = input.activeWindow ?? input.windows[0];
   if (!option || !window) throw new Error('The sheet has no such pass or window.');
@@ -116,8 +116,8 @@ async function submitSheet(r: Rig, code = 'paid-three-days', field = '0772 123 4
 /** Plays the dialog's own part: it closes with the wait's answer. */
 function dialogClosesWithOutcome(r: Rig): PaymentPendingDialogProps {
   const dialog = r.overlays.top();
-  expect(dialog.spec).toMatchObject({ kind: 'dialog', dismissible: false });
-  const props = (dialog.spec as { props: PaymentPendingDialogProps }).props;
+  expect(dialog.options).toMatchObject({ kind: 'dialog', dismissible: false });
+  const props = (dialog.options as { props: PaymentPendingDialogProps }).props;
   void props.outcome.then((confirmed) => dialog.resolve(confirmed));
   return props;
 }
@@ -147,7 +147,7 @@ describe('opening the checkout', () => {
     const r = rig();
     void r.flow._openCheckout('paid');
     await settle();
-    const input = (r.overlays.top().spec as { props: CheckoutSheetInput }).props;
+    const input = (r.overlays.top().options as { props: CheckoutSheetInput }).props;
     expect(input.packages.map((option) => option.code)).toEqual(['paid-daily', 'paid-three-days']);
     expect(input.windows.map((window) => window.id)).toEqual([2, 3]);
     expect([input.activeWindow?.id, input.profilePhone]).toEqual([3, '+256 772 123 456']);

@@ -106,13 +106,13 @@ describe('PurchasesFlow', () => {
   it('opens the history for the signed-in profile, and a detail page over it for a record with a reference', async () => {
     const { flow, overlays, messages } = flowFor(AppBootstrap.fromJson({ profile: { id: 9 } }));
     void flow._showPurchasesSheet();
-    expect(overlays.top().spec).toMatchObject({ kind: 'sheet', label: 'Purchase History', props: { userId: 9 } });
+    expect(overlays.top().options).toMatchObject({ kind: 'sheet', label: 'Purchase History', props: { userId: 9 } });
     await flow._openPurchaseDetail(record({ reference_id: '' }));
     expect(overlays.open()).toHaveLength(1);
     const page = flow._openPurchaseDetail(record({ reference_id: 'ref/2 x' }));
-    const spec = overlays.top().spec as { kind: string; props: PurchaseDetailInput };
-    expect([spec.kind, spec.props.referenceId, spec.props.userId]).toEqual(['page', 'ref/2 x', 9]);
-    spec.props.onExpired('This purchase has expired');
+    const options = overlays.top().options as { kind: string; props: PurchaseDetailInput };
+    expect([options.kind, options.props.referenceId, options.props.userId]).toEqual(['page', 'ref/2 x', 9]);
+    options.props.onExpired('This purchase has expired');
     expect(messages).toEqual(['This purchase has expired']);
     overlays.top().dismiss();
     await expect(page).resolves.toBeUndefined();

@@ -42,7 +42,7 @@ describe('the shell checkout', () => {
     overlays.top().resolve(request);
     await settle();
     const dialog = overlays.top();
-    void (dialog.spec as { props: PaymentPendingDialogProps }).props.outcome.then((confirmed) => dialog.resolve(confirmed));
+    void (dialog.options as { props: PaymentPendingDialogProps }).props.outcome.then((confirmed) => dialog.resolve(confirmed));
     await vi.advanceTimersByTimeAsync(2000);
     await settle();
     expect(shell.getSnapshot().message?.text).toBe('Payment confirmed. VIP games unlocked.');

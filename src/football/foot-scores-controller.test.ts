@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { OverlayHost, OverlaySpec } from '../app/overlay/overlay-host';
+import type { OverlayHost, OverlayOptions } from '../app/overlay/overlay-host';
 import type { FootballFeedCategory } from './feed-category';
 import { FootScoresController, shownDayOf, showsDayProgress, sourceScoresOf, type FootballFeedApi } from './foot-scores-controller';
 import { FootballReferenceDetail, FootballReferenceItem, FootballScore, FootballTransferNews } from './football-records';
@@ -47,10 +47,10 @@ function fakeApi() {
 }
 
 function fakeOverlays() {
-  const presented: OverlaySpec<unknown, unknown>[] = [];
+  const presented: OverlayOptions<unknown, unknown>[] = [];
   const overlays: OverlayHost = {
-    present: async <P, R>(spec: OverlaySpec<P, R>) => {
-      presented.push(spec as OverlaySpec<unknown, unknown>);
+    present: async <P, R>(options: OverlayOptions<P, R>) => {
+      presented.push(options as OverlayOptions<unknown, unknown>);
       return undefined as R | undefined;
     },
   };
@@ -175,7 +175,7 @@ describe('FootScoresController tournament detail', () => {
     void controller._openTournamentDetail(item, onOpenMatch);
     expect(api.loadFootballTournamentDetail).toHaveBeenCalledWith('epl/2024');
 
-    const [first, second] = presented as OverlaySpec<ReferenceDetailSheetProps, void>[];
+    const [first, second] = presented as OverlayOptions<ReferenceDetailSheetProps, void>[];
     expect(first).toMatchObject({ kind: 'sheet', initialBreakpoint: 0.82, props: { name: 'Premier League', onOpenMatch } });
     const loaded = FootballReferenceDetail.fromTournamentJson({ tournament: { name: 'EPL' } });
     details[0]!.resolve(loaded);

@@ -1,4 +1,4 @@
-import { lazyOverlayView, type OverlayHost, type PageOverlaySpec } from '../app/overlay/overlay-host';
+import { lazyOverlayView, type OverlayHost, type PageOverlayOptions } from '../app/overlay/overlay-host';
 import type { FootballScore } from './football-records';
 import type { FootballMatchApi } from './match-detail-controller';
 
@@ -11,7 +11,7 @@ const _Page = lazyOverlayView<FootballMatchPageProps, void>(() =>
   import('./football-match-detail-screen').then((module) => module.FootballMatchDetailScreen),
 );
 
-export function footballMatchPage(props: FootballMatchPageProps): PageOverlaySpec<FootballMatchPageProps, void> {
+export function footballMatchPage(props: FootballMatchPageProps): PageOverlayOptions<FootballMatchPageProps, void> {
   return { kind: 'page', component: _Page, props, label: 'Match Details' };
 }
 

@@ -166,7 +166,7 @@ describe('openFootballMatch', () => {
     let settled = false;
     const opened = openFootballMatch(overlays, api, score).then(() => (settled = true));
     const page = overlays.top();
-    expect(page.spec).toMatchObject({ kind: 'page', label: 'Match Details', props: { api, score } });
+    expect(page.options).toMatchObject({ kind: 'page', label: 'Match Details', props: { api, score } });
     await Promise.resolve();
     expect(settled).toBe(false);
     page.dismiss();

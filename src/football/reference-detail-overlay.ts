@@ -1,4 +1,4 @@
-import { lazyOverlayView, type SheetOverlaySpec } from '../app/overlay/overlay-host';
+import { lazyOverlayView, type SheetOverlayOptions } from '../app/overlay/overlay-host';
 import type { FootballReferenceDetail, FootballScore } from './football-records';
 
 export interface ReferenceDetailSheetProps {
@@ -13,7 +13,7 @@ const _Sheet = lazyOverlayView<ReferenceDetailSheetProps, void>(() =>
   import('./football-reference-detail-sheet').then((module) => module.FootballReferenceDetailSheet),
 );
 
-export function referenceDetailSheet(props: ReferenceDetailSheetProps): SheetOverlaySpec<ReferenceDetailSheetProps, void> {
+export function referenceDetailSheet(props: ReferenceDetailSheetProps): SheetOverlayOptions<ReferenceDetailSheetProps, void> {
   return {
     kind: 'sheet',
     component: _Sheet,

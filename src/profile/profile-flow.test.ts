@@ -23,7 +23,7 @@ describe('profile actions', () => {
     void fixture.flow._handleProfileAction(action(key)).then(() => (settled = true));
     await settle();
     const sheet = fixture.overlays.top();
-    expect(sheet.spec).toMatchObject({ kind: 'sheet', label });
+    expect(sheet.options).toMatchObject({ kind: 'sheet', label });
 
     await settle();
     expect(settled).toBe(false);
@@ -73,7 +73,7 @@ describe('the shell', () => {
     const { shell, overlays } = await profileShell();
     void shell._handleProfileAction(action(key));
     await settle();
-    expect(overlays.top().spec.kind).toBe(kind);
+    expect(overlays.top().options.kind).toBe(kind);
   });
 });
 
@@ -83,11 +83,11 @@ describe('sign-out', () => {
     const done = fixture.flow._handleProfileAction(action('signout'));
     await settle();
     const dialog = fixture.overlays.top();
-    if (dialog.spec.kind !== 'alert') throw new Error('Expected the sign-out dialog.');
-    expect(dialog.spec.header).toBe('Sign out of Zantiva?');
-    expect(dialog.spec.message).toBe('You can sign back in with your phone or email.');
+    if (dialog.options.kind !== 'alert') throw new Error('Expected the sign-out dialog.');
+    expect(dialog.options.header).toBe('Sign out of Zantiva?');
+    expect(dialog.options.message).toBe('You can sign back in with your phone or email.');
     if (answer === 'dismiss') dialog.dismiss();
-    else dialog.resolve(dialog.spec.buttons.find((button) => button.text === answer)?.value);
+    else dialog.resolve(dialog.options.buttons.find((button) => button.text === answer)?.value);
     await done;
     await settle();
     return fixture;

@@ -106,9 +106,9 @@ export function shownProfile(shell: AppShell): ProfileSummary {
 /** The sheet on top, with its controller, closing as its view would when the controller asks. */
 export function topSheet<C extends SheetState<unknown>>(fixture: ShellFixture, label: string): { overlay: PresentedOverlay; controller: C } {
   const overlay = fixture.overlays.top();
-  const { spec } = overlay;
-  if (spec.kind !== 'sheet' || spec.label !== label) throw new Error(`Expected the ${label} sheet on top.`);
-  const { controller } = spec.props as ProfileSheetProps<C>;
+  const { options } = overlay;
+  if (options.kind !== 'sheet' || options.label !== label) throw new Error(`Expected the ${label} sheet on top.`);
+  const { controller } = options.props as ProfileSheetProps<C>;
   controller.bindClose(() => overlay.resolve());
   return { overlay, controller };
 }

@@ -23,7 +23,7 @@ describe('_showSupportSheet', () => {
     const second = flow._showSupportSheet();
     expect(host.events).toEqual(['hide message']);
     expect(overlays.open()).toHaveLength(1);
-    expect(overlays.top().spec).toMatchObject({ kind: 'page', label: 'Support Chat', props: { api, linkOpener, userId: 42 } });
+    expect(overlays.top().options).toMatchObject({ kind: 'page', label: 'Support Chat', props: { api, linkOpener, userId: 42 } });
 
     await Promise.resolve();
     expect(closed).toBe(false);

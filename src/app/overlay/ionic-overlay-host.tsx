@@ -1,6 +1,6 @@
 import { Suspense, useCallback, useSyncExternalStore } from 'react';
 import { IonAlert, IonModal, IonSpinner } from '@ionic/react';
-import type { AlertOverlaySpec, OverlayHost, OverlaySpec } from './overlay-host';
+import type { AlertOverlayOptions, OverlayHost, OverlayOptions } from './overlay-host';
 import { OverlayStack, type OverlayEntry } from './overlay-stack';
 import './overlay.css';
 
@@ -12,8 +12,8 @@ import './overlay.css';
 export class IonicOverlayHost implements OverlayHost {
   readonly stack = new OverlayStack();
 
-  present<P, R>(spec: OverlaySpec<P, R>): Promise<R | undefined> {
-    return this.stack.push(spec);
+  present<P, R>(options: OverlayOptions<P, R>): Promise<R | undefined> {
+    return this.stack.push(options);
   }
 }
 
@@ -23,8 +23,8 @@ export function OverlayOutlet({ host }: { readonly host: IonicOverlayHost }) {
   return (
     <>
       {entries.map((entry) =>
-        entry.spec.kind === 'alert' ? (
-          <AlertEntry key={entry.id} entry={entry} spec={entry.spec} stack={stack} />
+        entry.options.kind === 'alert' ? (
+          <AlertEntry key={entry.id} entry={entry} options={entry.options} stack={stack} />
         ) : (
           <ModalEntry key={entry.id} entry={entry} stack={stack} />
         ),
@@ -39,20 +39,20 @@ interface EntryProps {
 }
 
 function ModalEntry({ entry, stack }: EntryProps) {
-  const { spec, id } = entry;
+  const { options, id } = entry;
   // Read the stack, not the rendered entry: `close` and the dismiss check can
   // run before React has drawn the closing state.
   const canDismiss = useCallback(async () => stack.mayDismiss(id), [stack, id]);
   const close = useCallback((result?: unknown) => stack.close(id, result), [stack, id]);
   const onDidDismiss = useCallback(() => stack.settle(id), [stack, id]);
-  if (spec.kind === 'alert') return null;
-  const View = spec.component;
-  const sheet = spec.kind === 'sheet' ? spec : null;
+  if (options.kind === 'alert') return null;
+  const View = options.component;
+  const sheet = options.kind === 'sheet' ? options : null;
   return (
     <IonModal
       isOpen={!entry.closing}
-      className={`zv-overlay zv-overlay-${spec.kind}`}
-      aria-label={spec.label}
+      className={`zv-overlay zv-overlay-${options.kind}`}
+      aria-label={options.label}
       canDismiss={canDismiss}
       onDidDismiss={onDidDismiss}
       breakpoints={sheet ? [...sheet.breakpoints] : undefined}
@@ -61,16 +61,16 @@ function ModalEntry({ entry, stack }: EntryProps) {
       handle={sheet !== null}
     >
       <Suspense fallback={<OverlayLoading />}>
-        <View {...(spec.props as object)} close={close} />
+        <View {...(options.props as object)} close={close} />
       </Suspense>
     </IonModal>
   );
 }
 
-function AlertEntry({ entry, spec, stack }: EntryProps & { readonly spec: AlertOverlaySpec<unknown> }) {
+function AlertEntry({ entry, options, stack }: EntryProps & { readonly options: AlertOverlayOptions<unknown> }) {
   const { id } = entry;
   const onDidDismiss = useCallback(() => stack.settle(id), [stack, id]);
-  const buttons = spec.buttons.map((button) => ({
+  const buttons = options.buttons.map((button) => ({
     text: button.text,
     role: button.role,
     handler: () => {
@@ -81,8 +81,8 @@ function AlertEntry({ entry, spec, stack }: EntryProps & { readonly spec: AlertO
     <IonAlert
       isOpen={!entry.closing}
       className="zv-overlay zv-overlay-alert"
-      header={spec.header}
-      message={spec.message}
+      header={options.header}
+      message={options.message}
       buttons={buttons}
       onDidDismiss={onDidDismiss}
     />

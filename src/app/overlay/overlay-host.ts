@@ -24,7 +24,7 @@ interface ComponentOverlayBase<P, R> {
   readonly dismissible?: boolean;
 }
 
-export interface SheetOverlaySpec<P, R> extends ComponentOverlayBase<P, R> {
+export interface SheetOverlayOptions<P, R> extends ComponentOverlayBase<P, R> {
   readonly kind: 'sheet';
   /** Fractions of the screen height the sheet may rest at; 0 lets it be dragged away. */
   readonly breakpoints: readonly number[];
@@ -36,11 +36,11 @@ export interface SheetOverlaySpec<P, R> extends ComponentOverlayBase<P, R> {
   readonly expandToScroll?: boolean;
 }
 
-export interface DialogOverlaySpec<P, R> extends ComponentOverlayBase<P, R> {
+export interface DialogOverlayOptions<P, R> extends ComponentOverlayBase<P, R> {
   readonly kind: 'dialog';
 }
 
-export interface PageOverlaySpec<P, R> extends ComponentOverlayBase<P, R> {
+export interface PageOverlayOptions<P, R> extends ComponentOverlayBase<P, R> {
   readonly kind: 'page';
 }
 
@@ -52,25 +52,25 @@ export interface AlertButton<R> {
 }
 
 /** A short question with a few buttons; no component of its own. */
-export interface AlertOverlaySpec<R> {
+export interface AlertOverlayOptions<R> {
   readonly kind: 'alert';
   readonly header: string;
   readonly message?: string;
   readonly buttons: readonly AlertButton<R>[];
 }
 
-export type OverlaySpec<P, R> =
-  | SheetOverlaySpec<P, R>
-  | DialogOverlaySpec<P, R>
-  | PageOverlaySpec<P, R>
-  | AlertOverlaySpec<R>;
+export type OverlayOptions<P, R> =
+  | SheetOverlayOptions<P, R>
+  | DialogOverlayOptions<P, R>
+  | PageOverlayOptions<P, R>
+  | AlertOverlayOptions<R>;
 
 /**
  * The one way controllers raise sheets, dialogs and full pages. The promise
  * settles when the overlay has gone, with the view's result or `undefined`.
  */
 export interface OverlayHost {
-  present<P, R>(spec: OverlaySpec<P, R>): Promise<R | undefined>;
+  present<P, R>(options: OverlayOptions<P, R>): Promise<R | undefined>;
 }
 
 /**

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { OverlaySpec } from './overlay-host';
+import type { OverlayOptions } from './overlay-host';
 import { OverlayStack } from './overlay-stack';
 
 const View = () => null;
 
-function sheet(dismissible?: boolean): OverlaySpec<object, string> {
+function sheet(dismissible?: boolean): OverlayOptions<object, string> {
   return { kind: 'sheet', component: View, props: {}, label: 'Pick', breakpoints: [0, 0.72], initialBreakpoint: 0.72, dismissible };
 }
 
@@ -52,6 +52,6 @@ describe('OverlayStack', () => {
     const stack = new OverlayStack();
     void stack.push(sheet());
     void stack.push({ kind: 'alert', header: 'Sign out of Zantiva?', buttons: [{ text: 'Cancel', role: 'cancel' }] });
-    expect(stack.entries().map((entry) => entry.spec.kind)).toEqual(['sheet', 'alert']);
+    expect(stack.entries().map((entry) => entry.options.kind)).toEqual(['sheet', 'alert']);
   });
 });

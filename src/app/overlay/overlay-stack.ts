@@ -1,8 +1,8 @@
-import type { OverlaySpec } from './overlay-host';
+import type { OverlayOptions } from './overlay-host';
 
 export interface OverlayEntry {
   readonly id: number;
-  readonly spec: OverlaySpec<unknown, unknown>;
+  readonly options: OverlayOptions<unknown, unknown>;
   /** The view asked to close; the overlay is animating away. */
   readonly closing: boolean;
 }
@@ -24,11 +24,11 @@ export class OverlayStack {
   private readonly listeners = new Set<() => void>();
   private nextId = 1;
 
-  push<P, R>(spec: OverlaySpec<P, R>): Promise<R | undefined> {
+  push<P, R>(options: OverlayOptions<P, R>): Promise<R | undefined> {
     const id = this.nextId++;
     return new Promise<R | undefined>((resolve) => {
       this.pending.set(id, { resolve: resolve as (result: unknown) => void, result: undefined });
-      this._entries = [...this._entries, { id, spec: spec as OverlaySpec<unknown, unknown>, closing: false }];
+      this._entries = [...this._entries, { id, options: options as OverlayOptions<unknown, unknown>, closing: false }];
       this.emit();
     });
   }
@@ -56,8 +56,8 @@ export class OverlayStack {
   mayDismiss(id: number): boolean {
     const entry = this._entries.find((candidate) => candidate.id === id);
     if (!entry) return true;
-    if (entry.closing || entry.spec.kind === 'alert') return true;
-    return entry.spec.dismissible !== false;
+    if (entry.closing || entry.options.kind === 'alert') return true;
+    return entry.options.dismissible !== false;
   }
 
   /** The overlay has left the screen, by its own close or by the user dismissing it. */

@@ -1,7 +1,7 @@
-import type { OverlayHost, OverlaySpec } from './overlay-host';
+import type { OverlayHost, OverlayOptions } from './overlay-host';
 
 export interface PresentedOverlay {
-  readonly spec: OverlaySpec<unknown, unknown>;
+  readonly options: OverlayOptions<unknown, unknown>;
   /** Settles the presenter's promise as the view's `close(result)` would. */
   resolve(result?: unknown): void;
   /** Settles it as a swipe, backdrop tap or back press would. */
@@ -16,7 +16,7 @@ export interface PresentedOverlay {
 export class RecordingOverlayHost implements OverlayHost {
   readonly presented: PresentedOverlay[] = [];
 
-  present<P, R>(spec: OverlaySpec<P, R>): Promise<R | undefined> {
+  present<P, R>(options: OverlayOptions<P, R>): Promise<R | undefined> {
     return new Promise<R | undefined>((resolvePromise) => {
       let settled = false;
       const finish = (result: unknown) => {
@@ -25,7 +25,7 @@ export class RecordingOverlayHost implements OverlayHost {
         resolvePromise(result as R | undefined);
       };
       this.presented.push({
-        spec: spec as OverlaySpec<unknown, unknown>,
+        options: options as OverlayOptions<unknown, unknown>,
         resolve: (result?: unknown) => finish(result),
         dismiss: () => finish(undefined),
         get settled() {
