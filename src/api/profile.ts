@@ -1,12 +1,13 @@
 import {
   _asInt,
+  _mapFromJson,
   firstPresent,
   flagField,
   intField,
-  isJsonObject,
   listField,
   objectField,
   optionalObject,
+  optionalText,
   stringForm,
   strictFlag,
   textField,
@@ -54,7 +55,7 @@ export class NotificationPreferences {
   ) {}
 
   static fromJson(value: JsonValue | undefined): NotificationPreferences {
-    const json = isJsonObject(value) ? value : _NO_FIELDS;
+    const json = _mapFromJson(value);
     return new NotificationPreferences(
       flagField(json, 'live_scores', true),
       flagField(json, 'match_reminders', true),
@@ -94,8 +95,6 @@ export class NotificationPreferences {
   }
 }
 
-const _NO_FIELDS: JsonObject = Object.freeze({});
-
 /** One entry of the profile menu, in the service's order; its "subtitle" is not shown. */
 export class ProfileActionItem {
   constructor(
@@ -127,7 +126,7 @@ export class SignupLocation {
   ) {}
 
   static fromProfileJson(value: JsonValue | undefined): SignupLocation {
-    const json = isJsonObject(value) ? value : _NO_FIELDS;
+    const json = _mapFromJson(value);
     return new SignupLocation(
       textField(json, 'country_name'),
       upperText(json, 'country_code'),
@@ -238,10 +237,9 @@ export class PurchaseRecord {
   }
 
   static fromJson(json: JsonObject): PurchaseRecord {
-    const label = json['package'];
     return new PurchaseRecord(
       textField(json, 'reference_id'),
-      label === undefined || label === null ? _labelFromPackageCode(json['package_code']) : stringForm(label),
+      optionalText(json, 'package') ?? _labelFromPackageCode(json['package_code']),
       stringForm(firstPresent(json, 'window_slot_key', 'session')),
       intField(json, 'duration_days', 1),
       intField(json, 'amount'),
