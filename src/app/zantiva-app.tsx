@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonApp, IonContent, IonPage } from '@ionic/react';
+import { IonApp } from '@ionic/react';
 import { ZantivaApiService } from '../api/api-client';
 import type { SignupLocation } from '../api/profile';
 import type { PaymentProofUpload } from '../checkout/checkout-records';
@@ -17,6 +17,7 @@ import { PlatformLinkOpener } from '../platform/link-opener';
 import { PlayStoreAppUpdateClient } from '../platform/app-update';
 import { SilentUpdateService, type CheckForUpdateOptions } from '../services/update-service';
 import type { LinkOpener } from './link-opener';
+import type { AppShellInputs } from './shell/shell-ports';
 import { settings as buildSettings, type ZantivaSettings } from './settings';
 import {
   SharedPreferencesAppEntryStore,
@@ -29,10 +30,7 @@ import {
 } from './stores';
 import { applyThemeMode, type ThemeMode } from './theme';
 
-/**
- * Every long-lived service, created once for the life of the process. Later services (alert
- * scheduler, push registration, update checks, pickers, IP location) join this list.
- */
+/** Every long-lived service, created once for the life of the process. */
 export interface ZantivaServices {
   readonly settings: ZantivaSettings;
   readonly releaseId: string;
@@ -49,24 +47,6 @@ export interface ZantivaServices {
   readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
   readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
-}
-
-/** What the root lends the shell. The theme-mode store stays with the root. */
-export interface AppShellInputs {
-  readonly api: ZantivaApiService;
-  readonly appEntryStore: AppEntryStore;
-  readonly authSessionStore: AuthSessionStore;
-  readonly linkOpener: LinkOpener;
-  readonly checkStoreUpdate: (options?: CheckForUpdateOptions) => Promise<void>;
-  readonly alertScheduler: LocalTipWindowAlertScheduler;
-  readonly pushRegistration: OneSignalPushRegistrationService;
-  readonly releaseId: string;
-  readonly detectSignupLocation: () => Promise<SignupLocation | null>;
-  readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
-  readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
-  readonly now: () => Date;
-  readonly themeMode: ThemeMode;
-  readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
 }
 
 export function createZantivaServices(config: ZantivaSettings = buildSettings): ZantivaServices {
@@ -143,7 +123,8 @@ export class ZantivaApp {
   private readonly _detectSignupLocation = (): Promise<SignupLocation | null> =>
     detectSignupLocationByIp({ origin: this.services.settings.geoOrigin });
 
-  shellInputs(): AppShellInputs {
+  /** What the root lends the shell. The theme-mode store stays with the root. */
+  shellInputs(): AppShellInputs<ZantivaApiService> {
     const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
     const { checkStoreUpdate, pickProfilePhoto, pickPaymentProof } = this.services;
     return {
@@ -181,27 +162,15 @@ export class ZantivaApp {
   }
 }
 
-function _PlaceholderScreen() {
-  return (
-    <IonPage>
-      <IonContent className="ion-padding">
-        <main style={{ display: 'grid', placeItems: 'center', minHeight: '100%' }}>
-          <h1 className="zv-display-large">Zantiva</h1>
-        </main>
-      </IonContent>
-    </IonPage>
-  );
-}
-
 export interface ZantivaAppViewProps {
   readonly app: ZantivaApp;
-  /** The shell's slot; until the shell exists a placeholder screen stands in. */
-  readonly shell?: (inputs: AppShellInputs) => ReactNode;
+  /** The shell's slot, given what the root lends it. */
+  readonly shell: (inputs: AppShellInputs<ZantivaApiService>) => ReactNode;
 }
 
 export function ZantivaAppView({ app, shell }: ZantivaAppViewProps) {
   const themeMode = useSyncExternalStore(app.subscribe, () => app.themeMode);
   useLayoutEffect(() => applyThemeMode(document, themeMode), [themeMode]);
   useEffect(() => app.start(), [app]);
-  return <IonApp>{shell ? shell(app.shellInputs()) : <_PlaceholderScreen />}</IonApp>;
+  return <IonApp>{shell(app.shellInputs())}</IonApp>;
 }

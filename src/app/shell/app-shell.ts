@@ -99,7 +99,7 @@ export class AppShell {
     this.started = true;
     const { deps } = this;
     this.stopLifecycle = deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
-    dropFailure(() => deps.checkStoreUpdate?.());
+    dropFailure(() => deps.checkStoreUpdate());
     dropFailure(() => this._checkForServerUpdate());
     deps.alertScheduler.setNotificationTapHandler((payload) => this._handleNotificationPayload(payload));
     dropFailure(() => deps.alertScheduler.initialize());
@@ -326,7 +326,7 @@ export class AppShell {
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     if (state !== 'resumed' || !this.isOnScreen) return;
-    dropFailure(() => this.deps.checkStoreUpdate?.());
+    dropFailure(() => this.deps.checkStoreUpdate());
     dropFailure(() => this._checkForServerUpdate());
   }
 

@@ -31,24 +31,19 @@ export type ShellAlertScheduler = TipWindowAlertScheduler;
 
 export type ShellPushRegistration = PushRegistrationService;
 
-/**
- * What the composition root lends the shell, in the root's order. The store
- * update check and the two pickers are optional until their features join the
- * root: without a check there is nothing to update from, and without a picker
- * nothing is offered.
- */
+/** What the composition root lends the shell, in the root's order. */
 export interface AppShellInputs<Api extends ShellApi = ShellApi> {
   readonly api: Api;
   readonly appEntryStore: AppEntryStore;
   readonly authSessionStore: AuthSessionStore;
   readonly linkOpener: LinkOpener;
-  readonly checkStoreUpdate?: () => Promise<void>;
+  readonly checkStoreUpdate: () => Promise<void>;
   readonly alertScheduler: ShellAlertScheduler;
   readonly pushRegistration: ShellPushRegistration;
   readonly releaseId: string;
   readonly detectSignupLocation: () => Promise<SignupLocation | null>;
-  readonly pickProfilePhoto?: () => Promise<ProfilePhotoUpload | null>;
-  readonly pickPaymentProof?: () => Promise<PaymentProofUpload | null>;
+  readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
+  readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
   readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
