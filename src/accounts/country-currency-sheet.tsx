@@ -6,7 +6,7 @@ import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { EmptyState } from '../ui/empty-state';
 import { SectionHeader } from '../ui/section-header';
 import { filterSignupLocations } from './signup-locations';
-import { useKeyboardInset } from './use-keyboard-inset';
+import { useKeyboardInset } from '../ui/use-keyboard-inset';
 import './country-currency-sheet.css';
 
 export interface CountryCurrencySheetProps {

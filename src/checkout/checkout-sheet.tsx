@@ -11,7 +11,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { PackageOption } from '../api/tip-records';
-import { useKeyboardInset } from '../accounts/use-keyboard-inset';
+import { useKeyboardInset } from '../ui/use-keyboard-inset';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { displayLabel, priceText, rangeText, tierLabel } from '../tips/display-rules';
 import { SheetTitle } from '../ui/sheet-title';

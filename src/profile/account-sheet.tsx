@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, saveOutline } from 'ionicons/icons';
-import { useKeyboardInset } from '../accounts/use-keyboard-inset';
+import { useKeyboardInset } from '../ui/use-keyboard-inset';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { IonInput } from '../ui/ionic-forms';
 import { SheetTitle } from '../ui/sheet-title';
