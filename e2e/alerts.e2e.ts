@@ -3,6 +3,7 @@
 // page show notifications and where it does not.
 import { expect, test, type APIRequestContext, type BrowserContext, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
+import { expectMessage, presented } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn, type TestAccount } from './support/session';
 
@@ -72,29 +73,6 @@ async function setNotificationPermission(context: BrowserContext, page: Page, se
   });
 }
 
-/** Waits for the message bar to have come in with `text`. */
-async function expectMessage(page: Page, text: string | RegExp): Promise<void> {
-  const source = typeof text === 'string' ? `^${text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}$` : text.source;
-  await page.waitForFunction(
-    (pattern) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) => (toast as HTMLIonToastElement & { presented?: boolean }).presented === true && new RegExp(pattern).test(String((toast as HTMLIonToastElement).message)),
-      ),
-    source,
-    { timeout: 15_000 },
-  );
-}
-
-async function presented(page: Page, label: string): Promise<void> {
-  await page.locator(`ion-modal[aria-label="${label}"]`).evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        if ((element as HTMLIonModalElement & { presented?: boolean }).presented) resolve();
-        else element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
-      }),
-  );
-}
-
 /** A Daily VIP pass bought and paid for, as the payment page's approval leaves it. */
 async function buyDailyVip(request: APIRequestContext, account: Account, windowId: number): Promise<void> {
   const reply = await request.post('/api/checkouts', {
@@ -151,8 +129,7 @@ test('after a purchase the bell counts its notice, the feed lists it and reading
   await saveScreenshot(page, 'alerts-bell-count');
 
   await bell(page).click();
-  await presented(page, 'Notifications');
-  const feed = page.locator('ion-modal[aria-label="Notifications"]');
+  const feed = await presented(page.locator('ion-modal[aria-label="Notifications"]'));
   const card = feed.getByTestId('notification-type-payment');
   await expect(card).toContainText('VIP pass active');
   await expect(card).toContainText('Your Daily VIP pass is active until');
@@ -194,8 +171,7 @@ test('a support reply tapped in the tray opens the support chat, once for a doub
   // Two taps in quick succession: one chat page.
   await tap(page, tag);
   await tap(page, tag);
-  await presented(page, 'Support Chat');
-  const chat = page.locator('ion-modal[aria-label="Support Chat"]');
+  const chat = await presented(page.locator('ion-modal[aria-label="Support Chat"]'));
   await expect(chat.getByRole('heading', { name: /Support Chat/ })).toBeVisible();
   await expect(chat.getByRole('button', { name: /Subscription & Billing/ })).toBeVisible();
   await expect(chat).toHaveCount(1);

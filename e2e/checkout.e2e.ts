@@ -1,7 +1,8 @@
 // Buying a pass end to end: the checkout sheet, the sandbox payment page in its own window, the
 // pending dialog, and the tips that unlock, or stay locked when the payment is declined.
-import { expect, test, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
+import { entranceFinished, expectMessageGiven, markPresentedModals } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn } from './support/session';
 
@@ -14,33 +15,12 @@ async function openHome(page: Page): Promise<void> {
   await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
 }
 
-/** Waits for the shell's message bar to show `text`, however briefly. */
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => [...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLIonToastElement).message === wanted),
-    text,
-    { timeout: 15_000 },
-  );
-}
-
-/** Marks each Ionic modal once its entrance has finished, so a journey can wait for that. */
-async function markPresentedModals(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('ionModalDidPresent', (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''), true);
-  });
-}
-
-/** Resolves once the modal has finished coming in; its entrance animation sets `presented` at its start. */
-async function presented(overlay: Locator): Promise<void> {
-  await expect(overlay).toHaveAttribute('data-e2e-presented', '');
-}
-
 /** Opens the VIP sheet, keeps the pass it offers first, types the number and proceeds; answers the payment page. */
 async function buyVip(page: Page, number: string): Promise<Page> {
   const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
   await vip.getByRole('button', { name: 'Buy VIP' }).click();
   const sheet = page.locator('ion-modal[aria-label="Checkout"]');
-  await presented(sheet);
+  await entranceFinished(sheet);
   await expect(sheet.getByRole('heading', { name: 'Choose a VIP Pass' })).toBeVisible();
   await expect(sheet.getByRole('button', { name: '3 Days VIP 12,000 UGX', pressed: true })).toBeVisible();
   await expect(sheet.getByRole('button', { name: /Window/, pressed: true })).toBeVisible();
@@ -85,7 +65,7 @@ test('a VIP pass paid with MTN unlocks the VIP tips and shows in the purchase hi
   await popup.close();
 
   // The message bar shows it until the next message (the service's own notification of the pass) replaces it.
-  await expectMessage(page, 'Payment confirmed. VIP games unlocked.');
+  await expectMessageGiven(page, 'Payment confirmed. VIP games unlocked.');
   await expect(dialog).toHaveCount(0);
   const cards = vip.getByRole('article');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
@@ -103,7 +83,7 @@ test('a VIP pass paid with MTN unlocks the VIP tips and shows in the purchase hi
   await page.getByRole('button', { name: 'Open profile' }).click();
   await page.getByText('Purchase history', { exact: true }).click();
   const history = page.locator('ion-modal[aria-label="Purchase History"]');
-  await presented(history);
+  await entranceFinished(history);
   const tile = history.getByRole('button', { name: /3 Days VIP/ });
   await expect(tile).toContainText(/ - 3 day pass/);
   await expect(tile).toContainText(/(\d+ hours remaining|Expires soon)/);
@@ -112,7 +92,7 @@ test('a VIP pass paid with MTN unlocks the VIP tips and shows in the purchase hi
 
   await tile.click();
   const detail = page.locator('ion-modal[aria-label="Purchase Details"]');
-  await presented(detail);
+  await entranceFinished(detail);
   const games = detail.getByRole('list', { name: 'Games' });
   await expect(games.getByText(teams, { exact: true }).first()).toBeVisible();
   await expect(games.getByRole('listitem').first()).toContainText(/Pick: .+Odds: .+Confidence: \d+%/);
@@ -137,7 +117,7 @@ test('an Airtel payment declined on the payment page ends pending and leaves the
   const chooser = page.waitForEvent('filechooser');
   await dialog.getByRole('button', { name: 'Send proof to admins' }).click();
   await (await chooser).setFiles({ name: 'airtel-receipt.png', mimeType: 'image/png', buffer: PROOF_PNG });
-  await expectMessage(page, 'Payment proof sent to admins.');
+  await expectMessageGiven(page, 'Payment proof sent to admins.');
   const proofs = admin('list', 'proofs');
   expect(proofs).toContain(account.email);
   expect(proofs).toContain('Uploaded from the app while checkout was pending.');
@@ -146,7 +126,7 @@ test('an Airtel payment declined on the payment page ends pending and leaves the
   await expect(popup.getByRole('heading', { name: 'Payment not completed' })).toBeVisible();
   await popup.close();
 
-  await expectMessage(page, 'Payment is still pending. Games unlock after confirmation.');
+  await expectMessageGiven(page, 'Payment is still pending. Games unlock after confirmation.');
   await expect(dialog).toHaveCount(0);
   const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
   await expect(vip.getByText('VIP picks are locked')).toBeVisible();

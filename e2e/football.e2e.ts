@@ -3,6 +3,7 @@
 // finished game's detail page and the live tab's status filters. The stand-in service's games
 // move with the clock, so what the live tab should show is read from the bootstrap the app received.
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { entranceFinished, markPresentedModals } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn } from './support/session';
 
@@ -56,18 +57,6 @@ function watchBootstrap(page: Page): () => readonly BootstrapGame[] {
 async function bootstrapGames(read: () => readonly BootstrapGame[]): Promise<readonly BootstrapGame[]> {
   await expect.poll(() => read().length, { message: 'the bootstrap carries games' }).toBeGreaterThan(0);
   return read();
-}
-
-/** Marks each Ionic modal once its entrance has finished, so a journey can wait for that. */
-async function markPresentedModals(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    document.addEventListener('ionModalDidPresent', (event) => (event.target as HTMLElement).setAttribute('data-e2e-presented', ''), true);
-  });
-}
-
-async function presented(overlay: Locator): Promise<Locator> {
-  await expect(overlay).toHaveAttribute('data-e2e-presented', '');
-  return overlay;
 }
 
 async function openTab(page: Page, name: 'Scores' | 'Live'): Promise<void> {
@@ -154,7 +143,7 @@ test('scores by day, fixtures, tournaments, transfers and a finished game, in th
   const playedName = (await played.getAttribute('aria-label'))!;
   const [, home, away] = /^(.+) \d+, (.+) \d+, Match Ended/.exec(playedName)!;
   await played.click();
-  const match = await presented(page.locator('ion-modal[aria-label="Match Details"]'));
+  const match = await entranceFinished(page.locator('ion-modal[aria-label="Match Details"]'));
   await expect(match.getByRole('heading', { name: `${home} vs ${away}` })).toBeVisible();
   const header = match.getByRole('region', { name: 'Match', exact: true });
   await expect(header.getByText(/^\d+ - \d+ {2}Full Time$/)).toBeVisible();
@@ -187,7 +176,7 @@ test('scores by day, fixtures, tournaments, transfers and a finished game, in th
   await expect(tournaments.getByRole('button', { name: 'Open LaLiga' })).toContainText(/LaLiga - LaLiga .+ - \d+ matches/);
   await saveScreenshot(page, 'football-tournaments');
   await tournaments.getByRole('button', { name: 'Open LaLiga' }).click();
-  const sheet = await presented(page.locator('ion-modal[aria-label="LaLiga"]'));
+  const sheet = await entranceFinished(page.locator('ion-modal[aria-label="LaLiga"]'));
   await expect(sheet.getByRole('heading', { name: 'LaLiga', level: 2 })).toBeVisible();
   const table = sheet.getByRole('table', { name: 'LaLiga table' });
   await expect(table.getByRole('row')).not.toHaveCount(1);
@@ -208,7 +197,7 @@ test('scores by day, fixtures, tournaments, transfers and a finished game, in th
   const first = sheetGames.getByRole('button', { name: ROW }).first();
   const [, firstHome, firstAway] = /^(.+) (?:\d+|-), (.+) (?:\d+|-), /.exec((await first.getAttribute('aria-label'))!)!;
   await first.click();
-  const sheetMatch = await presented(page.locator('ion-modal[aria-label="Match Details"]'));
+  const sheetMatch = await entranceFinished(page.locator('ion-modal[aria-label="Match Details"]'));
   await expect(sheetMatch.getByRole('heading', { name: `${firstHome} vs ${firstAway}` })).toBeVisible();
   // LaLiga is on SuperSport and on a data provider's channel; only the first is named.
   await expect(sheetMatch.getByText('TV: SuperSport', { exact: true })).toBeVisible();
@@ -280,7 +269,7 @@ test('light theme: the score list and a game page', async ({ page, request }) =>
   await saveScreenshot(page, 'football-light-scores');
 
   await scores.getByRole('button', { name: ROW }).first().click();
-  const match = await presented(page.locator('ion-modal[aria-label="Match Details"]'));
+  const match = await entranceFinished(page.locator('ion-modal[aria-label="Match Details"]'));
   await expect(match.getByRole('region', { name: 'Match', exact: true })).toBeVisible();
   await expect(match.getByRole('region', { name: 'Team Stats' })).toBeVisible();
   await saveScreenshot(page, 'football-light-match');

@@ -3,6 +3,7 @@
 // history, and signing out and back in.
 import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
+import { expectMessageGiven, presented } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn, type TestAccount } from './support/session';
 
@@ -16,27 +17,10 @@ async function openProfile(page: Page): Promise<void> {
   await expect(page.getByRole('list', { name: 'Profile actions' })).toBeVisible();
 }
 
-/** Waits for the shell's message bar to show `text`, however briefly. */
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) => [...document.querySelectorAll('ion-toast')].some((toast) => (toast as HTMLIonToastElement).message === wanted),
-    text,
-    { timeout: 15_000 },
-  );
-}
-
 /** Opens a profile action's sheet and waits until it has finished coming in. */
 async function openSheet(page: Page, action: string, label: string): Promise<Locator> {
   await page.getByRole('button', { name: action }).click();
-  const sheet = page.locator(`ion-modal[aria-label="${label}"]`);
-  await sheet.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        if ((element as HTMLIonModalElement & { presented?: boolean }).presented) resolve();
-        else element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
-      }),
-  );
-  return sheet;
+  return presented(page.locator(`ion-modal[aria-label="${label}"]`));
 }
 
 /** A portrait-sized picture drawn in the page, as the gallery would hand one over. */
@@ -110,7 +94,7 @@ test('account details: a picture is required, then uploaded, and the edited name
   const chooser = page.waitForEvent('filechooser');
   await sheet.getByRole('button', { name: 'Upload profile picture' }).click();
   await (await chooser).setFiles({ name: 'amina.png', mimeType: 'image/png', buffer: await drawnPicture(page) });
-  await expectMessage(page, 'Profile picture uploaded');
+  await expectMessageGiven(page, 'Profile picture uploaded');
   await expect(sheet.getByRole('alert')).toHaveCount(0);
   await expect(sheet.getByTestId('profile-avatar').locator('img')).toHaveJSProperty('complete', true);
 
@@ -118,7 +102,7 @@ test('account details: a picture is required, then uploaded, and the edited name
   await name.fill('Amina N. Tester ');
   await saveScreenshot(page, 'profile-account-sheet-picture');
   await sheet.getByRole('button', { name: 'Save account' }).click();
-  await expectMessage(page, 'Account updated');
+  await expectMessageGiven(page, 'Account updated');
   await expect(sheet).toHaveCount(0);
   // Sent as typed; the service keeps the name trimmed.
   expect(saves).toHaveLength(1);
@@ -163,7 +147,7 @@ test('settings: the light theme applies at once and stays after a reload; "Tips 
   await toggle(sheet, 'Tips available').click();
   await expect(toggle(sheet, 'Tips available')).toHaveJSProperty('checked', false);
   await sheet.getByRole('button', { name: 'Save settings' }).click();
-  await expectMessage(page, 'Settings saved');
+  await expectMessageGiven(page, 'Settings saved');
   await expect(sheet).toHaveCount(0);
   await saveScreenshot(page, 'profile-light');
 
@@ -209,7 +193,7 @@ test('the purchase history opens from the profile, and signing out and back in l
 
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
-  await expectMessage(page, 'Signed out');
+  await expectMessageGiven(page, 'Signed out');
   const form = page.getByRole('form', { name: 'Sign in' });
   await expect(form).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.zantiva_user_id'))).toBeNull();

@@ -1,6 +1,7 @@
 // A new person on a fresh phone: the first paint, the welcome, creating an account, the home tab;
 // then the next start (welcome back, straight in) and a sign-in with a wrong password.
-import { expect, test, type ConsoleMessage, type Locator, type Page } from '@playwright/test';
+import { expect, test, type ConsoleMessage, type Page } from '@playwright/test';
+import { expectMessage, presented } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 
 declare global {
@@ -51,28 +52,6 @@ function collectErrors(page: Page, expectedRefusals: string[]): string[] {
     errors.push(`${message.text()} (${url})`);
   });
   return errors;
-}
-
-async function presented(overlay: Locator): Promise<void> {
-  await overlay.evaluate(
-    (element) =>
-      new Promise<void>((resolve) => {
-        if ((element as HTMLIonModalElement & { presented?: boolean }).presented) resolve();
-        else element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
-      }),
-  );
-}
-
-/** Waits for the message bar to have come in with `text`. */
-async function expectMessage(page: Page, text: string): Promise<void> {
-  await page.waitForFunction(
-    (wanted) =>
-      [...document.querySelectorAll('ion-toast')].some(
-        (toast) => (toast as HTMLIonToastElement & { presented?: boolean }).presented === true && (toast as HTMLIonToastElement).message === wanted,
-      ),
-    text,
-    { timeout: 15_000 },
-  );
 }
 
 const homeBanner = (page: Page) => page.getByText('Purchase Window', { exact: true });

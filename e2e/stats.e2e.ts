@@ -164,10 +164,6 @@ test.describe('a published app update', () => {
     test(`shows the banner above every tab and opens the download (${theme})`, async ({ page, context, request }) => {
       admin('publish-update', '--release', 'zantiva-20260701', '--url', DOWNLOAD);
       await context.route('https://downloads.example.com/**', (route) => route.fulfill({ body: '<p>Zantiva download</p>', contentType: 'text/html' }));
-      page.on('response', (reply) => {
-        if (reply.url().includes('/api/app/update')) console.log('update reply', reply.status());
-      });
-      page.on('requestfailed', (failed) => console.log('failed', failed.url(), failed.failure()?.errorText));
       await openApp(page, request, theme);
 
       const banner = page.getByTestId('app-update-banner');
