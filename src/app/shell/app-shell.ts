@@ -1,16 +1,11 @@
 import type { AppBootstrap, TipTier } from '../../api/bootstrap';
 import { ApiError } from '../../api/errors';
 import type { ProfileActionItem, ProfileSummary, PurchaseRecord } from '../../api/profile';
-import { CheckoutFlow } from '../../checkout/checkout-flow';
-import { PurchasesFlow } from '../../checkout/purchases-flow';
-import { ShellAlerts, type RegisteredPush } from '../../alerts/shell-alerts';
+import type { RegisteredPush } from '../../alerts/shell-alerts';
 import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
-import { ProfileFlow } from '../../profile/profile-flow';
-import { ServerUpdateFlow } from '../../services/server-update';
-import { SupportChatFlow } from '../../support/support-chat-flow';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
@@ -29,6 +24,7 @@ import {
 import { browserTimers, type ShellTimers, type TimerHandle } from './shell-timers';
 import { TrackedFuture } from './tracked-future';
 import { attempt, dropFailure } from './follow-up';
+import { ShellFlows } from './shell-flows';
 
 export * from './shell-state';
 
@@ -61,6 +57,7 @@ export class AppShell {
   themeMode: ThemeMode;
 
   private readonly timers: ShellTimers;
+  private readonly flows: ShellFlows;
   private readonly listeners = new Set<() => void>();
   private snapshot: ShellSnapshot;
   private message: ShellMessage | null = null;
@@ -77,6 +74,7 @@ export class AppShell {
 
   constructor(readonly deps: AppShellDeps) {
     this.timers = deps.timers ?? browserTimers;
+    this.flows = new ShellFlows(this, deps, this.timers);
     this.themeMode = deps.themeMode;
     this.snapshot = this.buildSnapshot(LOADING);
   }
@@ -330,130 +328,72 @@ export class AppShell {
     dropFailure(() => this._checkForServerUpdate());
   }
 
-  // The service's update offer and its banner live in src/services.
-  private _serverUpdateFlow: ServerUpdateFlow | null = null;
-
+  // The features' own flows; the shell only forwards to them.
   _checkForServerUpdate(): Promise<void> {
-    this._serverUpdateFlow ??= new ServerUpdateFlow(this, { api: this.deps.api, linkOpener: this.deps.linkOpener, releaseId: this.deps.releaseId });
-    return this._serverUpdateFlow._checkForServerUpdate();
+    return this.flows.serverUpdate._checkForServerUpdate();
   }
   _openServerUpdate(): Promise<void> {
-    return this._serverUpdateFlow?._openServerUpdate() ?? Promise.resolve();
+    return this.flows.serverUpdateIfStarted?._openServerUpdate() ?? Promise.resolve();
   }
   _syncTipWindowAlerts(bootstrap: AppBootstrap): void {
-    this.alerts._syncTipWindowAlerts(bootstrap);
+    this.flows.alerts._syncTipWindowAlerts(bootstrap);
   }
   _syncAppNotifications(bootstrap: AppBootstrap): void {
-    this.alerts._syncAppNotifications(bootstrap);
+    this.flows.alerts._syncAppNotifications(bootstrap);
   }
   _loadAndShowAppNotifications(profile: ProfileSummary): Promise<void> {
-    return this.alerts._loadAndShowAppNotifications(profile);
+    return this.flows.alerts._loadAndShowAppNotifications(profile);
   }
   _registerPushDevice(userId: number): Promise<void> {
-    return this.alerts._registerPushDevice(userId);
+    return this.flows.alerts._registerPushDevice(userId);
   }
   _handleNotificationPayload(payload: string): void {
-    this.alerts._handleNotificationPayload(payload);
+    this.flows.alerts._handleNotificationPayload(payload);
   }
   _openSupportFromNotification(): void {
-    this.alerts._openSupportFromNotification();
+    this.flows.alerts._openSupportFromNotification();
   }
   _drainPendingNotificationPayload(): void {
-    this.alerts._drainPendingNotificationPayload();
+    this.flows.alerts._drainPendingNotificationPayload();
   }
   _showSupportSheet(): Promise<void> {
-    return this.supportChat._showSupportSheet();
+    return this.flows.supportChat._showSupportSheet();
   }
   // The home screen's hand-offs: its buy buttons, its countdown running out, its bell.
   _openCheckout(tier: TipTier): Promise<void> {
-    return this.checkoutFlow._openCheckout(tier);
+    return this.flows.checkout._openCheckout(tier);
   }
   _playTipWindowAlert(event: TipWindowAlertEvent): void {
-    this.alerts._playTipWindowAlert(event);
+    this.flows.alerts._playTipWindowAlert(event);
   }
   _showNotificationsScreen(profile: ProfileSummary): Promise<void> {
-    return this.alerts._showNotificationsScreen(profile);
-  }
-
-  // Window alerts, the notification feed, push registration and notification taps live in src/alerts.
-  private _alerts: ShellAlerts | null = null;
-
-  private get alerts(): ShellAlerts {
-    this._alerts ??= new ShellAlerts(this, {
-      api: this.deps.api,
-      alertScheduler: this.deps.alertScheduler,
-      pushRegistration: this.deps.pushRegistration,
-      overlays: this.deps.overlays,
-      now: this.deps.now,
-    });
-    return this._alerts;
-  }
-
-  // The support chat page lives in src/support.
-  private _supportChat: SupportChatFlow | null = null;
-
-  private get supportChat(): SupportChatFlow {
-    this._supportChat ??= new SupportChatFlow(this, { api: this.deps.api, linkOpener: this.deps.linkOpener, overlays: this.deps.overlays });
-    return this._supportChat;
-  }
-
-  // Checkout and purchase history; the flows live in src/checkout and drive the shell through narrow ports.
-  private _checkoutFlow: CheckoutFlow | null = null;
-  private _purchasesFlow: PurchasesFlow | null = null;
-
-  private get checkoutFlow(): CheckoutFlow {
-    this._checkoutFlow ??= new CheckoutFlow(this, {
-      api: this.deps.api,
-      linkOpener: this.deps.linkOpener,
-      overlays: this.deps.overlays,
-      pickPaymentProof: this.deps.pickPaymentProof,
-      setTimeout: (callback, ms) => this.timers.setTimeout(callback, ms),
-    });
-    return this._checkoutFlow;
-  }
-
-  private get purchasesFlow(): PurchasesFlow {
-    this._purchasesFlow ??= new PurchasesFlow(this, { api: this.deps.api, overlays: this.deps.overlays });
-    return this._purchasesFlow;
+    return this.flows.alerts._showNotificationsScreen(profile);
   }
 
   /** The profile's purchases action; settles when the sheet has closed. */
   _showPurchasesSheet(): Promise<void> {
-    return this.purchasesFlow._showPurchasesSheet();
+    return this.flows.purchases._showPurchasesSheet();
   }
 
   _openPurchaseDetail(record: PurchaseRecord): Promise<void> {
-    return this.purchasesFlow._openPurchaseDetail(record);
-  }
-
-  // The profile tab's actions, the account and settings sheets and the sign-out dialog live in src/profile.
-  private _profileFlow: ProfileFlow | null = null;
-
-  private get profileFlow(): ProfileFlow {
-    this._profileFlow ??= new ProfileFlow(this, {
-      api: this.deps.api,
-      overlays: this.deps.overlays,
-      pickProfilePhoto: this.deps.pickProfilePhoto,
-      onThemeModeChanged: this.deps.onThemeModeChanged,
-    });
-    return this._profileFlow;
+    return this.flows.purchases._openPurchaseDetail(record);
   }
 
   /** Settles when whatever the action opened has closed. */
   _handleProfileAction(item: ProfileActionItem): Promise<void> {
-    return this.profileFlow._handleProfileAction(item);
+    return this.flows.profile._handleProfileAction(item);
   }
 
   _showSignOutDialog(): Promise<void> {
-    return this.profileFlow._showSignOutDialog();
+    return this.flows.profile._showSignOutDialog();
   }
 
   _showAccountSheet(profile: ProfileSummary): Promise<void> {
-    return this.profileFlow._showAccountSheet(profile);
+    return this.flows.profile._showAccountSheet(profile);
   }
 
   _showSettingsSheet(profile: ProfileSummary): Promise<void> {
-    return this.profileFlow._showSettingsSheet(profile);
+    return this.flows.profile._showSettingsSheet(profile);
   }
 
   /** Redraw: decide the gates again and tell the view. */
