@@ -9,8 +9,3 @@ export const footballFeedCategoryLabel: Readonly<Record<FootballFeedCategory, st
   tournaments: 'Tournaments',
   transfers: 'Transfers',
 };
-
-/** Whatever the shell holds, the score tab only ever shows one of the four categories. */
-export function asFootballFeedCategory(value: string | null | undefined): FootballFeedCategory {
-  return footballFeedCategories.find((category) => category === value) ?? 'scores';
-}

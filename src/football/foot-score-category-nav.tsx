@@ -27,7 +27,7 @@ export function FootScoreCategoryNav({ category, onCategoryChanged }: FootScoreC
         Foot Score
       </span>
       <span className="zv-foot-nav-divider" aria-hidden="true" />
-      <div role="tablist" aria-label="Foot Score" style={{ display: 'flex', alignItems: 'stretch' }}>
+      <div role="tablist" aria-label="Foot Score" className="zv-foot-nav-tabs">
         {footballFeedCategories.map((item) => (
           <button
             key={item}

@@ -18,7 +18,6 @@ export function FootballMatchDetailScreen({ api, score, close }: FootballMatchPa
   useEffect(() => {
     void controller.start();
   }, [controller]);
-  const shown = detail?.score ?? score;
 
   return (
     <div className="ion-page zv-foot">
@@ -34,7 +33,7 @@ export function FootballMatchDetailScreen({ api, score, close }: FootballMatchPa
       </IonHeader>
       <IonContent className="zv-foot-content">
         <div className="zv-foot-column">
-          <_MatchHeaderCard score={shown} detail={detail} />
+          <_MatchHeaderCard score={controller.shown} detail={detail} />
           {detail
             ? _footballDetailSections(detail).map((section) => <FootballDetailSectionCard key={section.kind} section={section} />)
             : null}

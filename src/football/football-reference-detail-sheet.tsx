@@ -34,7 +34,7 @@ export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, close 
 
   return (
     <div className="ion-page zv-foot">
-      <div className="zv-foot-sheet-head" style={{ background: 'var(--zv-foot-page)' }}>
+      <div className="zv-foot-sheet-head">
         <h2 className="zv-foot-sheet-title">{title}</h2>
         <button type="button" className="zv-foot-icon-button zv-foot-focusable" title="Close" aria-label="Close" onClick={() => close()}>
           <IonIcon icon={closeOutline} aria-hidden="true" />

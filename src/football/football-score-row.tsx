@@ -19,6 +19,8 @@ export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMa
   const home = scoreCellText(score.homeScore);
   const away = scoreCellText(score.awayScore);
   const status = _shortStatus(score);
+  const homeMeta = _teamMeta(score.homeAbbreviation, score.homeRank, score.homeRecord);
+  const awayMeta = _teamMeta(score.awayAbbreviation, score.awayRank, score.awayRecord);
   return (
     <button
       type="button"
@@ -27,22 +29,8 @@ export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMa
       onClick={() => onOpenMatch(score)}
     >
       <span className="zv-foot-row-teams">
-        <_FootballTeamLine
-          name={score.homeTeam}
-          badge={score.homeBadge}
-          abbreviation={score.homeAbbreviation}
-          record={score.homeRecord}
-          rank={score.homeRank}
-          winner={winner === 'home'}
-        />
-        <_FootballTeamLine
-          name={score.awayTeam}
-          badge={score.awayBadge}
-          abbreviation={score.awayAbbreviation}
-          record={score.awayRecord}
-          rank={score.awayRank}
-          winner={winner === 'away'}
-        />
+        <_FootballTeamLine name={score.homeTeam} badge={score.homeBadge} meta={homeMeta} winner={winner === 'home'} />
+        <_FootballTeamLine name={score.awayTeam} badge={score.awayBadge} meta={awayMeta} winner={winner === 'away'} />
         {meta.length > 0 ? (
           <span className="zv-foot-pills">
             {meta.map((text) => (
@@ -52,13 +40,7 @@ export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMa
         ) : null}
         <_DetailsReadyPill />
       </span>
-      <_FootballScoreColumn
-        home={home}
-        away={away}
-        status={status}
-        homeTall={_teamMeta(score.homeAbbreviation, score.homeRank, score.homeRecord) !== ''}
-        awayTall={_teamMeta(score.awayAbbreviation, score.awayRank, score.awayRecord) !== ''}
-      />
+      <_FootballScoreColumn home={home} away={away} status={status} homeTall={homeMeta !== ''} awayTall={awayMeta !== ''} />
     </button>
   );
 });
@@ -66,14 +48,12 @@ export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMa
 interface TeamLineProps {
   readonly name: string;
   readonly badge: string;
-  readonly abbreviation: string;
-  readonly record: string;
-  readonly rank: number | null;
+  /** The grey line under the name; empty leaves it out. */
+  readonly meta: string;
   readonly winner: boolean;
 }
 
-export function _FootballTeamLine({ name, badge, abbreviation, record, rank, winner }: TeamLineProps) {
-  const meta = _teamMeta(abbreviation, rank, record);
+export function _FootballTeamLine({ name, badge, meta, winner }: TeamLineProps) {
   return (
     <span className={meta !== '' ? 'zv-foot-team zv-foot-team-tall' : 'zv-foot-team'}>
       <TeamBadgeImage url={badge} size={30} />

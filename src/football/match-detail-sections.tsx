@@ -5,7 +5,7 @@ import type { DetailSection, TeamStatsTable } from './match-detail-rules';
 /** One titled card of the match page. */
 export function _FootballDetailCard({ title, children }: { readonly title: string; readonly children: ReactNode }) {
   return (
-    <section className="zv-foot-card zv-foot-detail-card" aria-label={title}>
+    <section className="zv-foot-card" aria-label={title}>
       <SectionHeader title={title} />
       {children}
     </section>
