@@ -3,6 +3,7 @@ import type { AppContext } from '../context';
 import { DAY_MS } from '../clock';
 import { randomToken, tokenHash } from '../security/tokens';
 import { forbidden, unauthorized } from './errors';
+import { idParam, objectOrEmpty } from './input';
 
 export function createSession(ctx: AppContext, userId: number): string {
   const token = randomToken();
@@ -30,8 +31,16 @@ export function sessionUserId(ctx: AppContext, request: FastifyRequest): number 
  * nothing about the body rules, and a session may only act for its own user.
  */
 export function authorizedUser(ctx: AppContext, request: FastifyRequest, claimedUserId: () => number): number {
-  const sessionUser = sessionUserId(ctx, request);
-  const claimed = claimedUserId();
+  return sameUser(sessionUserId(ctx, request), claimedUserId());
+}
+
+/** The signed-in user, when the request names that same user; 403 for anyone else. */
+export function sameUser(sessionUser: number, claimed: number): number {
   if (claimed !== sessionUser) throw forbidden('This request is for another account. Sign in as that user.');
   return sessionUser;
+}
+
+/** authorizedUser for a read that names its user in the query's "user_id". */
+export function queryUserId(ctx: AppContext, request: FastifyRequest): number {
+  return authorizedUser(ctx, request, () => idParam(objectOrEmpty(request.query).user_id, 'user_id'));
 }

@@ -1,3 +1,4 @@
+import { parseCalendarDate } from '../clock';
 import { badRequest } from './errors';
 
 // Readers for request bodies and queries. Each refuses a missing or mistyped value with a 400 that
@@ -66,8 +67,18 @@ export function idParam(value: unknown, key: string): number {
   return Number(value);
 }
 
-export function queryObject(query: unknown): JsonObject {
-  return isObject(query) ? query : {};
+/** The fields of a query, path or form: none when the framework handed over no object. */
+export function objectOrEmpty(value: unknown): JsonObject {
+  return isObject(value) ? value : {};
+}
+
+/** The query's calendar "date" (YYYY-MM-DD), or `fallback` without one. */
+export function dateQuery(query: unknown, fallback: string): string {
+  const raw = objectOrEmpty(query).date;
+  if (raw === undefined || raw === '') return fallback;
+  const date = typeof raw === 'string' ? parseCalendarDate(raw.trim()) : null;
+  if (date === null) throw badRequest('date must be a calendar date written YYYY-MM-DD.');
+  return date;
 }
 
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
@@ -76,4 +87,10 @@ export function requireEmail(source: JsonObject, key: string): string {
   const email = requireText(source, key, { missing: 'Enter your email.', max: 254 }).toLowerCase();
   if (!EMAIL_PATTERN.test(email)) throw badRequest('Enter a valid email address.');
   return email;
+}
+
+export function requirePhone(source: JsonObject, key: string): string {
+  const phone = requireText(source, key, { missing: 'Enter your phone number.', max: 32 });
+  if (!/^\+?[\d\s-]{6,31}$/.test(phone)) throw badRequest('Enter a valid phone number.');
+  return phone;
 }

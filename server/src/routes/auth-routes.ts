@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { createSession } from '../http/auth';
 import { badRequest, conflict, HttpError, notFound, unauthorized } from '../http/errors';
-import { bodyObject, isObject, optionalInt, requireEmail, requireText, type JsonObject } from '../http/input';
+import { bodyObject, isObject, optionalInt, requireEmail, requirePhone, requireText, type JsonObject } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { DEFAULT_PREFERENCES, profileJson, regionExists } from '../domain/profile';
@@ -36,12 +36,6 @@ function readCountry(body: JsonObject): Country | null {
   return country;
 }
 
-function readPhone(body: JsonObject): string {
-  const phone = requireText(body, 'phone', { missing: 'Enter your phone number.', max: 32 });
-  if (!/^\+?[\d\s-]{6,31}$/.test(phone)) throw badRequest('Enter a valid phone number.');
-  return phone;
-}
-
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   let dummyHash: Promise<string> | null = null;
   // Unknown e-mails still pay for one hash, so response times do not tell which accounts exist.
@@ -51,7 +45,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const body = bodyObject(request.body);
     const name = requireText(body, 'name', { missing: 'Enter your name.', max: 80 });
     const email = requireEmail(body, 'email');
-    const phone = readPhone(body);
+    const phone = requirePhone(body, 'phone');
     const password = readPassword(body, 'Enter a password.');
     if (password.length < MIN_PASSWORD) throw badRequest(`Use a password of at least ${MIN_PASSWORD} characters.`);
     if (typeof body.terms_accepted !== 'boolean') throw badRequest('terms_accepted must be true or false.');

@@ -1,9 +1,9 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { eatIso, eatTime } from '../clock';
-import { authorizedUser, sessionUserId } from '../http/auth';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { bodyObject, idParam, requireInt, requireText, isObject } from '../http/input';
+import { authorizedUser, sameUser, sessionUserId } from '../http/auth';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { bodyObject, idParam, objectOrEmpty, requireInt, requireText } from '../http/input';
 import { readImageForm } from '../http/multipart';
 import { requestOrigin } from '../http/origin';
 import {
@@ -112,18 +112,17 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
 
   app.get('/checkouts/:id/status', async (request) => {
     const userId = sessionUserId(ctx, request);
-    const params = isObject(request.params) ? request.params : {};
+    const params = objectOrEmpty(request.params);
     const order = expireIfStale(ctx.db, ownOrder(ctx, idParam(params.id, 'checkout id'), userId), ctx.clock());
     return { message: STATUS_MESSAGES[order.status], order: orderJson(order) };
   });
 
   app.post('/checkouts/:id/proof', async (request, reply) => {
     const userId = sessionUserId(ctx, request);
-    const params = isObject(request.params) ? request.params : {};
+    const params = objectOrEmpty(request.params);
     const orderId = idParam(params.id, 'checkout id');
     const form = await readImageForm(request, 'proof', (fields) => {
-      const claimed = idParam(fields.user_id, 'user_id');
-      if (claimed !== userId) throw forbidden('This request is for another account. Sign in as that user.');
+      sameUser(userId, idParam(fields.user_id, 'user_id'));
       ownOrder(ctx, orderId, userId);
     });
     if (!form.file) throw badRequest('Attach a picture of the payment in the "proof" field.');

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { eatDate, eatIso, parseCalendarDate } from '../clock';
-import { badRequest, notFound } from '../http/errors';
-import { isObject, queryObject } from '../http/input';
+import { eatDate, eatIso } from '../clock';
+import { notFound } from '../http/errors';
+import { dateQuery, objectOrEmpty } from '../http/input';
 import {
   findMatch,
   leagueTable,
@@ -15,14 +15,6 @@ import {
   SOURCE,
   tournamentJson,
 } from '../domain/football';
-
-function dateQuery(query: unknown, fallback: string): string {
-  const raw = queryObject(query).date;
-  if (raw === undefined || raw === '') return fallback;
-  const date = typeof raw === 'string' ? parseCalendarDate(raw.trim()) : null;
-  if (date === null) throw badRequest('date must be a calendar date written YYYY-MM-DD.');
-  return date;
-}
 
 interface TransferRow {
   id: number;
@@ -52,7 +44,7 @@ export function registerFootballRoutes(app: FastifyInstance, ctx: AppContext): v
   app.get('/football/tournaments', async () => ({ data: leaguesWithCounts(ctx.db).map(tournamentJson) }));
 
   app.get('/football/tournaments/:id', async (request) => {
-    const params = isObject(request.params) ? request.params : {};
+    const params = objectOrEmpty(request.params);
     const key = typeof params.id === 'string' ? params.id.trim().toLowerCase() : '';
     // The app falls back to a tournament's name when it has no id, so both are accepted.
     const league = leaguesWithCounts(ctx.db).find((l) => l.slug === key || l.name.toLowerCase() === key || String(l.id) === key);
@@ -82,7 +74,7 @@ export function registerFootballRoutes(app: FastifyInstance, ctx: AppContext): v
   });
 
   app.get('/football/matches/:provider/:eventId', async (request) => {
-    const params = isObject(request.params) ? request.params : {};
+    const params = objectOrEmpty(request.params);
     const provider = typeof params.provider === 'string' ? params.provider : '';
     const eventId = typeof params.eventId === 'string' ? params.eventId : '';
     dateQuery(request.query, '');

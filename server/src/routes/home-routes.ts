@@ -1,10 +1,10 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
-import { eatDate, eatIso, parseCalendarDate } from '../clock';
+import { eatDate, eatIso } from '../clock';
 import { readSetting } from '../db/database';
 import { authorizedUser } from '../http/auth';
 import { badRequest } from '../http/errors';
-import { bodyObject, idParam, isObject, queryObject, requireInt, requireText } from '../http/input';
+import { bodyObject, dateQuery, idParam, isObject, objectOrEmpty, requireInt, requireText } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import { matchesOfDay, scoreJson } from '../domain/football';
 import { memoByMinute } from '../domain/memo';
@@ -16,7 +16,7 @@ import { checkoutWindows, windowJson, windowStatusJson } from '../domain/windows
 
 /** The user a public read is made for: none without "user_id" (or with 0), else the session's own user. */
 function optionalReader(ctx: AppContext, request: FastifyRequest): number | null {
-  const raw = queryObject(request.query).user_id;
+  const raw = objectOrEmpty(request.query).user_id;
   if (raw === undefined || raw === '' || raw === '0') return null;
   return authorizedUser(ctx, request, () => idParam(raw, 'user_id'));
 }
@@ -48,7 +48,7 @@ export function updateManifest(ctx: AppContext): UpdateManifest {
 export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/app/bootstrap', async (request) => {
     const userId = optionalReader(ctx, request);
-    const query = queryObject(request.query);
+    const query = objectOrEmpty(request.query);
     const now = ctx.clock();
     const withScores = typeof query.include_football_scores === 'string' && TRUE_WORDS.has(query.include_football_scores.toLowerCase());
     const db = ctx.db;
@@ -84,10 +84,7 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/tips', async (request) => {
     const userId = optionalReader(ctx, request);
-    const raw = queryObject(request.query).date;
-    if (raw !== undefined && raw !== '' && (typeof raw !== 'string' || parseCalendarDate(raw.trim()) === null)) {
-      throw badRequest('date must be a calendar date written YYYY-MM-DD.');
-    }
+    dateQuery(request.query, '');
     return tipsListing(ctx.db, ctx.clock(), userId);
   });
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { authorizedUser } from '../http/auth';
+import { authorizedUser, queryUserId } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
-import { bodyObject, idParam, isObject, queryObject, requireInt, requireText } from '../http/input';
+import { bodyObject, idParam, objectOrEmpty, requireInt, requireText } from '../http/input';
 import { notificationFeed } from '../domain/notifications';
 import {
   addCustomerMessage,
@@ -18,7 +18,7 @@ const MESSAGE_RULES = { missing: 'Write a message before sending.', max: 2000 };
 
 export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/notifications', async (request) => {
-    const userId = authorizedUser(ctx, request, () => idParam(queryObject(request.query).user_id, 'user_id'));
+    const userId = queryUserId(ctx, request);
     const data = notificationFeed(ctx.db, userId);
     return { data, unread_count: data.filter((n) => n.is_unread).length };
   });
@@ -48,7 +48,7 @@ export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void
   });
 
   app.get('/support/tickets', async (request) => {
-    const userId = authorizedUser(ctx, request, () => idParam(queryObject(request.query).user_id, 'user_id'));
+    const userId = queryUserId(ctx, request);
     return { tickets: userTickets(ctx.db, userId) };
   });
 
@@ -57,10 +57,10 @@ export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!ticket || ticket.user_id !== userId) throw notFound('Support ticket not found.');
     return ticket;
   };
-  const ticketIdOf = (params: unknown) => idParam(isObject(params) ? params.id : undefined, 'ticket id');
+  const ticketIdOf = (params: unknown) => idParam(objectOrEmpty(params).id, 'ticket id');
 
   app.get('/support/tickets/:id/messages', async (request) => {
-    const userId = authorizedUser(ctx, request, () => idParam(queryObject(request.query).user_id, 'user_id'));
+    const userId = queryUserId(ctx, request);
     const ticket = ownTicket(ticketIdOf(request.params), userId);
     return { ticket: ticketJson(ctx.db, ticket), messages: ticketMessages(ctx.db, ticket.id) };
   });

@@ -1,9 +1,9 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { eatIso } from '../clock';
-import { authorizedUser, sessionUserId } from '../http/auth';
-import { badRequest, conflict, forbidden, notFound } from '../http/errors';
-import { bodyObject, idParam, isObject, optionalInt, queryObject, requireBool, requireEmail, requireInt, requireText } from '../http/input';
+import { authorizedUser, queryUserId, sameUser, sessionUserId } from '../http/auth';
+import { badRequest, conflict, notFound } from '../http/errors';
+import { bodyObject, idParam, isObject, objectOrEmpty, optionalInt, requireBool, requireEmail, requireInt, requirePhone, requireText } from '../http/input';
 import { readImageForm } from '../http/multipart';
 import { requestOrigin } from '../http/origin';
 import { findUser, PREFERENCE_KEYS, profileJson, readPreferences, regionExists, type Preferences } from '../domain/profile';
@@ -44,10 +44,6 @@ function purchaseJson(row: PurchaseRow, now: number) {
   };
 }
 
-function queryUser(ctx: AppContext, request: FastifyRequest): number {
-  return authorizedUser(ctx, request, () => idParam(queryObject(request.query).user_id, 'user_id'));
-}
-
 function readNotificationPreferences(value: unknown): Preferences {
   if (!isObject(value)) throw badRequest('notification_preferences must be an object of true/false switches.');
   const prefs = readPreferences('{}');
@@ -62,15 +58,15 @@ function readNotificationPreferences(value: unknown): Preferences {
 
 export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/me/purchases', async (request) => {
-    const userId = queryUser(ctx, request);
+    const userId = queryUserId(ctx, request);
     const now = ctx.clock();
     const rows = ctx.db.prepare(`${PURCHASE_SELECT} WHERE p.user_id = ? AND p.expires_at > ? ORDER BY p.created_at DESC`).all(userId, now) as PurchaseRow[];
     return { data: rows.map((r) => purchaseJson(r, now)) };
   });
 
   app.get('/me/purchases/:reference', async (request) => {
-    const userId = queryUser(ctx, request);
-    const params = isObject(request.params) ? request.params : {};
+    const userId = queryUserId(ctx, request);
+    const params = objectOrEmpty(request.params);
     const reference = typeof params.reference === 'string' ? params.reference : '';
     const now = ctx.clock();
     const row = ctx.db.prepare(`${PURCHASE_SELECT} WHERE p.user_id = ? AND o.reference_id = ?`).get(userId, reference) as PurchaseRow | undefined;
@@ -92,8 +88,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
     const name = requireText(body, 'name', { missing: 'Enter your name.', max: 80 });
     const email = requireEmail(body, 'email');
-    const phone = requireText(body, 'phone', { missing: 'Enter your phone number.', max: 32 });
-    if (!/^\+?[\d\s-]{6,31}$/.test(phone)) throw badRequest('Enter a valid phone number.');
+    const phone = requirePhone(body, 'phone');
     const other = ctx.db.prepare('SELECT id FROM users WHERE email = ? AND id <> ?').get(email, userId);
     if (other) throw conflict('Another account already uses this email.');
     ctx.db.prepare('UPDATE users SET name = ?, email = ?, phone = ?, updated_at = ? WHERE id = ?').run(name, email, phone, ctx.clock(), userId);
@@ -103,7 +98,7 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/me/photo', async (request) => {
     const userId = sessionUserId(ctx, request);
     const form = await readImageForm(request, 'profile_photo', (fields) => {
-      if (idParam(fields.user_id, 'user_id') !== userId) throw forbidden('This request is for another account. Sign in as that user.');
+      sameUser(userId, idParam(fields.user_id, 'user_id'));
     });
     if (!form.file) throw badRequest('Attach a picture in the "profile_photo" field.');
     const stored = ctx.uploads.save('photos', form.file.bytes, form.file.image);

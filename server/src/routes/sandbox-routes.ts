@@ -1,6 +1,6 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
-import { isObject } from '../http/input';
+import { objectOrEmpty } from '../http/input';
 import { decideOrder, expireIfStale, findOrder, sandboxTokenMatches, type Decision, type OrderRow } from '../domain/orders';
 import { missingPaymentPage, outcomePage, paymentPage } from '../pages/sandbox-page';
 
@@ -29,8 +29,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
   });
 
   app.get('/sandbox/pay/:id', async (request, reply) => {
-    const params = isObject(request.params) ? request.params : {};
-    const query = isObject(request.query) ? request.query : {};
+    const params = objectOrEmpty(request.params);
+    const query = objectOrEmpty(request.query);
     const found = orderForToken(ctx, params.id, query.token);
     if (!found) return sendPage(reply, 404, missingPaymentPage());
     const order = expireIfStale(ctx.db, found, ctx.clock());
@@ -39,8 +39,8 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
 
   for (const decision of ['approve', 'decline'] as const satisfies readonly Decision[]) {
     app.post(`/sandbox/pay/:id/${decision}`, async (request, reply) => {
-      const params = isObject(request.params) ? request.params : {};
-      const body = isObject(request.body) ? request.body : {};
+      const params = objectOrEmpty(request.params);
+      const body = objectOrEmpty(request.body);
       const found = orderForToken(ctx, params.id, body.token);
       if (!found) return sendPage(reply, 404, missingPaymentPage());
       const { order, changed } = decideOrder(ctx.db, found.id, decision, ctx.clock());
