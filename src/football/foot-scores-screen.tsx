@@ -1,5 +1,4 @@
-import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { trophyOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../api/bootstrap';
 import type { OverlayHost } from '../app/overlay/overlay-host';
@@ -11,11 +10,10 @@ import { FootScoresController, shownDayOf, showsDayProgress, sourceScoresOf, typ
 import type { FootballReferenceItem, FootballScore } from './football-records';
 import { FootballReferenceList, FootballSpinner } from './football-reference-list';
 import { FootballScorePanel } from './football-score-panel';
+import { FootballScrollArea } from './football-scroll-area';
 import { FootballTransferPanel } from './football-transfer-panel';
-import { refreshHandler } from './refresh-handler';
 import { _filteredFootballScores } from './score-rules';
-import { useController, useScrollElement } from './use-controller';
-import { ScrollHostContext } from './windowed-list';
+import { useController } from './use-controller';
 import './football.css';
 
 export interface FootScoresScreenProps {
@@ -46,8 +44,6 @@ export function FootScoresScreen(props: FootScoresScreenProps) {
     controller.setInputs({ bootstrapScores: bootstrap.footballScores, category });
   }, [controller, bootstrap.footballScores, category]);
 
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollHost = useScrollElement(content);
   const source = sourceScoresOf(state, bootstrap.footballScores);
   // Memoised so that the thousands of games of a day are refiltered only when the day or list changes.
   const { selectedDate } = state;
@@ -61,29 +57,22 @@ export function FootScoresScreen(props: FootScoresScreenProps) {
         notificationCount={bootstrap.profile.notificationCount}
       />
       <FootScoreCategoryNav category={category} onCategoryChanged={props.onCategoryChanged} />
-      <IonContent ref={content} className="zv-foot-content">
-        <IonRefresher slot="fixed" onIonRefresh={refreshHandler(props.onRefresh)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <ScrollHostContext.Provider value={scrollHost}>
-          <div className="zv-foot-column">
-            <FootScoreCalendarHeader day={day} onDaySelected={(chosen) => void controller._loadScoresForDate(chosen)} />
-            {showsDayProgress(state, category) ? (
-              <FootballSpinner label="Loading games" />
-            ) : (
-              <FootballSurface
-                category={category}
-                state={state}
-                source={source}
-                day={day}
-                now={now}
-                onOpenMatch={onOpenMatch}
-                onOpenTournament={(item) => void controller._openTournamentDetail(item, onOpenMatch)}
-              />
-            )}
-          </div>
-        </ScrollHostContext.Provider>
-      </IonContent>
+      <FootballScrollArea onRefresh={props.onRefresh}>
+        <FootScoreCalendarHeader day={day} onDaySelected={(chosen) => void controller._loadScoresForDate(chosen)} />
+        {showsDayProgress(state, category) ? (
+          <FootballSpinner label="Loading games" />
+        ) : (
+          <FootballSurface
+            category={category}
+            state={state}
+            source={source}
+            day={day}
+            now={now}
+            onOpenMatch={onOpenMatch}
+            onOpenTournament={(item) => void controller._openTournamentDetail(item, onOpenMatch)}
+          />
+        )}
+      </FootballScrollArea>
     </div>
   );
 }

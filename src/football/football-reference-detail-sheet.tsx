@@ -1,5 +1,5 @@
-import { useEffect, useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon } from '@ionic/react';
+import { useEffect, useMemo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
 import { closeOutline, informationCircleOutline, peopleOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { EmptyState } from '../ui/empty-state';
@@ -7,11 +7,10 @@ import { LabelPill } from '../ui/label-pill';
 import { FootballTableGroup, _visibleFootballSourceLabel, type FootballReferenceDetail } from './football-records';
 import { FootballReferenceList, FootballSpinner } from './football-reference-list';
 import { FootballScorePanel } from './football-score-panel';
+import { FootballScrollArea } from './football-scroll-area';
 import { FootballTablePanel } from './football-table-panel';
 import type { ReferenceDetailSheetProps } from './reference-detail-overlay';
 import { TeamBadgeImage } from './team-badge-image';
-import { useScrollElement } from './use-controller';
-import { ScrollHostContext } from './windowed-list';
 import './football.css';
 
 type _Loaded = { readonly settled: false } | { readonly settled: true; readonly detail: FootballReferenceDetail | null };
@@ -27,8 +26,6 @@ export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, close 
       live = false;
     };
   }, [detail]);
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollHost = useScrollElement(content);
   const arrived = loaded.settled ? loaded.detail : null;
   const title = arrived ? arrived.item.name : name;
 
@@ -40,19 +37,15 @@ export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, close 
           <IonIcon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
-      <IonContent ref={content} className="zv-foot-content">
-        <ScrollHostContext.Provider value={scrollHost}>
-          <div className="zv-foot-column">
-            {!loaded.settled ? (
-              <FootballSpinner label="Loading details" />
-            ) : arrived === null ? (
-              <EmptyState icon={informationCircleOutline} title="Details are unavailable from the current provider" />
-            ) : (
-              <ReferenceDetailBody detail={arrived} onOpenMatch={onOpenMatch} />
-            )}
-          </div>
-        </ScrollHostContext.Provider>
-      </IonContent>
+      <FootballScrollArea>
+        {!loaded.settled ? (
+          <FootballSpinner label="Loading details" />
+        ) : arrived === null ? (
+          <EmptyState icon={informationCircleOutline} title="Details are unavailable from the current provider" />
+        ) : (
+          <ReferenceDetailBody detail={arrived} onOpenMatch={onOpenMatch} />
+        )}
+      </FootballScrollArea>
     </div>
   );
 }

@@ -1,16 +1,14 @@
-import { useMemo, useRef, useState } from 'react';
-import { IonContent, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { useMemo, useState } from 'react';
+import { IonIcon } from '@ionic/react';
 import { checkmark, radioOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../api/bootstrap';
 import { EmptyState } from '../ui/empty-state';
 import { LabelPill } from '../ui/label-pill';
 import { FootScoreBrandBar } from './foot-score-brand-bar';
-import { refreshHandler } from './refresh-handler';
 import type { FootballScore } from './football-records';
 import { FootballScorePanel } from './football-score-panel';
+import { FootballScrollArea } from './football-scroll-area';
 import { liveCount, liveEventEmptyText, liveEventFilterLabel, liveEventFilters, passesLiveEventFilter, type LiveEventFilter } from './live-event-filter';
-import { useScrollElement } from './use-controller';
-import { ScrollHostContext } from './windowed-list';
 import './football.css';
 
 export interface LiveEventsScreenProps {
@@ -27,37 +25,28 @@ export function LiveEventsScreen({ bootstrap, onOpenMatch, onRefresh, onOpenProf
   const games = bootstrap.footballScores;
   const passing = useMemo(() => games.filter((score) => passesLiveEventFilter(filter, score)), [games, filter]);
   const count = useMemo(() => liveCount(games), [games]);
-  const content = useRef<HTMLIonContentElement>(null);
-  const scrollHost = useScrollElement(content);
 
   return (
     <div className="zv-foot zv-foot-screen">
       <FootScoreBrandBar onOpenProfile={onOpenProfile} onOpenNotifications={onOpenNotifications} notificationCount={bootstrap.profile.notificationCount} />
-      <IonContent ref={content} className="zv-foot-content">
-        <IonRefresher slot="fixed" onIonRefresh={refreshHandler(onRefresh)}>
-          <IonRefresherContent />
-        </IonRefresher>
-        <ScrollHostContext.Provider value={scrollHost}>
-          <div className="zv-foot-column">
-            <div className="zv-foot-live-head">
-              <h1 className="zv-foot-calendar-title">Live Events</h1>
-              <span className="zv-foot-live-badge">{count} live</span>
-            </div>
-            <LiveEventStatusStrip filter={filter} onFilterChanged={setFilter} />
-            {filter === 'live' && passing.length > 0 ? (
-              <div className="zv-foot-pills">
-                <LabelPill text="HOT" />
-                <LabelPill text="LIVE" />
-              </div>
-            ) : null}
-            {passing.length > 0 ? (
-              <FootballScorePanel scores={passing} onOpenMatch={onOpenMatch} />
-            ) : (
-              <EmptyState icon={radioOutline} title={liveEventEmptyText[filter]} />
-            )}
+      <FootballScrollArea onRefresh={onRefresh}>
+        <div className="zv-foot-live-head">
+          <h1 className="zv-foot-calendar-title">Live Events</h1>
+          <span className="zv-foot-live-badge">{count} live</span>
+        </div>
+        <LiveEventStatusStrip filter={filter} onFilterChanged={setFilter} />
+        {filter === 'live' && passing.length > 0 ? (
+          <div className="zv-foot-pills">
+            <LabelPill text="HOT" />
+            <LabelPill text="LIVE" />
           </div>
-        </ScrollHostContext.Provider>
-      </IonContent>
+        ) : null}
+        {passing.length > 0 ? (
+          <FootballScorePanel scores={passing} onOpenMatch={onOpenMatch} />
+        ) : (
+          <EmptyState icon={radioOutline} title={liveEventEmptyText[filter]} />
+        )}
+      </FootballScrollArea>
     </div>
   );
 }

@@ -24,18 +24,3 @@ export function useController<C extends Disposable>(create: () => C): C {
   }, [factory]);
   return ref.current;
 }
-
-/** The scroll element of an IonContent, which Ionic hands out only asynchronously. */
-export function useScrollElement(content: { current: { getScrollElement(): Promise<HTMLElement> } | null }): HTMLElement | null {
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  useEffect(() => {
-    let live = true;
-    void content.current?.getScrollElement().then((found) => {
-      if (live) setElement(found);
-    });
-    return () => {
-      live = false;
-    };
-  }, [content]);
-  return element;
-}
