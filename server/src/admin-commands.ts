@@ -4,7 +4,7 @@ import { inTransaction, writeSetting, type Db } from './db/database';
 import { addNotification, broadcastNotification } from './domain/notifications';
 import { decideOrder, formatMoney } from './domain/orders';
 import { addSupportReply, findTicket } from './domain/support';
-import { openWindow, focusWindow, findWindow, purchaseCutoff, type WindowRow } from './domain/windows';
+import { openWindow, focusWindow, findWindow, windowState, type WindowRow } from './domain/windows';
 import { generateTips } from '../seed/generator';
 
 export interface AdminDeps {
@@ -221,8 +221,8 @@ function list(deps: AdminDeps, what: string | undefined): void {
   switch (what) {
     case 'windows':
       for (const w of rows('SELECT * FROM windows WHERE starts_at > ? ORDER BY starts_at', now - DAY_MS) as unknown as WindowRow[]) {
-        const state = now < w.starts_at ? 'scheduled' : now < purchaseCutoff(w) ? 'OPEN' : 'closed';
-        out(`${w.id}\t${w.day} ${eatTime(w.starts_at)}-${eatTime(w.ends_at)} +${w.grace_minutes}m\t${state}\t${w.name}`);
+        const state = windowState(w, now);
+        out(`${w.id}\t${w.day} ${eatTime(w.starts_at)}-${eatTime(w.ends_at)} +${w.grace_minutes}m\t${state === 'open' ? 'OPEN' : state}\t${w.name}`);
       }
       return;
     case 'tips':

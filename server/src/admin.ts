@@ -1,10 +1,10 @@
-import { clockFromEnv } from './config';
+import { clockFromEnv, dbPathFromEnv } from './config';
 import { openDatabase } from './db/database';
 import { AdminError, runAdmin } from './admin-commands';
 import { seedDemo } from '../seed/seed';
 
 // Operators drive a demo from here while the service runs: both share the same database file.
-const db = openDatabase(process.env.ZANTIVA_DB?.trim() || './data/zantiva.db');
+const db = openDatabase(dbPathFromEnv(process.env));
 const clock = clockFromEnv(process.env);
 try {
   seedDemo(db, clock());

@@ -14,6 +14,11 @@ function numberSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): n
   return value;
 }
 
+/** The SQLite file the service and the admin tool share. */
+export function dbPathFromEnv(env: NodeJS.ProcessEnv): string {
+  return env.ZANTIVA_DB?.trim() || './data/zantiva.db';
+}
+
 export function clockFromEnv(env: NodeJS.ProcessEnv): Clock {
   const pinned = env.ZANTIVA_CLOCK?.trim();
   return pinned ? settingClock(pinned, env.ZANTIVA_CLOCK_RUNNING === '1') : systemClock;
@@ -29,7 +34,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   return {
     port: numberSetting(env, 'PORT', 8080),
     host: env.HOST?.trim() || '127.0.0.1',
-    dbPath: env.ZANTIVA_DB?.trim() || './data/zantiva.db',
+    dbPath: dbPathFromEnv(env),
     clock: clockFromEnv(env),
     ...(scryptN ? { scryptCost: { N: scryptN, r: 8, p: 1 } } : {}),
     ...(env.ZANTIVA_UPLOADS_DIR ? { uploadsDir: env.ZANTIVA_UPLOADS_DIR } : {}),

@@ -185,10 +185,15 @@ function confirmPendingOrder(db: Db, orderId: number, now: number): boolean {
   return true;
 }
 
+/** Moves a pending order to failed; false when it had already been decided. */
+function failPendingOrder(db: Db, orderId: number, now: number): boolean {
+  return db.prepare("UPDATE orders SET status = 'failed', updated_at = ? WHERE id = ? AND status = 'pending'").run(now, orderId).changes === 1;
+}
+
 /** Pending orders past their time are marked failed when next looked at. */
 export function expireIfStale(db: Db, order: OrderRow, now: number): OrderRow {
   if (order.status !== 'pending' || now - order.created_at < CHECKOUT_TTL_MS) return order;
-  db.prepare("UPDATE orders SET status = 'failed', updated_at = ? WHERE id = ? AND status = 'pending'").run(now, order.id);
+  failPendingOrder(db, order.id, now);
   return findOrder(db, order.id) ?? order;
 }
 
@@ -206,14 +211,7 @@ export function decideOrder(db: Db, orderId: number, decision: Decision, now: nu
     if (!found) throw new HttpError(404, 'This payment request does not exist.');
     const order = expireIfStale(db, found, now);
     if (order.status !== 'pending') return { order, changed: false };
-    let changed: boolean;
-    if (decision === 'approve') {
-      changed = confirmPendingOrder(db, order.id, now);
-    } else {
-      changed =
-        db.prepare("UPDATE orders SET status = 'failed', updated_at = ? WHERE id = ? AND status = 'pending'").run(now, order.id)
-          .changes === 1;
-    }
+    const changed = decision === 'approve' ? confirmPendingOrder(db, order.id, now) : failPendingOrder(db, order.id, now);
     return { order: findOrder(db, order.id) ?? order, changed };
   });
 }

@@ -84,23 +84,19 @@ export function openTicket(db: Db, userId: number, subject: string, category: st
       )
       .run(userId, subject, category, priority, now, now);
     const ticketId = Number(created.lastInsertRowid);
-    db.prepare("INSERT INTO support_messages (ticket_id, sender, body, created_at) VALUES (?, 'customer', ?, ?)").run(
-      ticketId,
-      body,
-      now,
-    );
+    insertCustomerMessage(db, ticketId, body, now);
     return ticketId;
   });
+}
+
+function insertCustomerMessage(db: Db, ticketId: number, body: string, now: number): void {
+  db.prepare("INSERT INTO support_messages (ticket_id, sender, body, created_at) VALUES (?, 'customer', ?, ?)").run(ticketId, body, now);
 }
 
 /** A customer's message reopens a resolved ticket: the chat tells them so. */
 export function addCustomerMessage(db: Db, ticketId: number, body: string, now: number): void {
   inTransaction(db, () => {
-    db.prepare("INSERT INTO support_messages (ticket_id, sender, body, created_at) VALUES (?, 'customer', ?, ?)").run(
-      ticketId,
-      body,
-      now,
-    );
+    insertCustomerMessage(db, ticketId, body, now);
     db.prepare(
       "UPDATE support_tickets SET status = 'open', resolved_at = NULL, last_message_at = ?, auto_reply_due = 1 WHERE id = ?",
     ).run(now, ticketId);

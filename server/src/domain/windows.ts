@@ -37,16 +37,12 @@ export function findWindow(db: Db, id: number): WindowRow | null {
   return (db.prepare('SELECT * FROM windows WHERE id = ?').get(id) as WindowRow | undefined) ?? null;
 }
 
+// The windows open for purchases at the instant bound to both placeholders (windowState's "open"), latest first.
+const OPEN_AT = 'SELECT * FROM windows WHERE starts_at <= ? AND ends_at + grace_minutes * 60000 > ? ORDER BY starts_at DESC, id DESC';
+
 /** The window accepting purchases now; when two overlap, the one that opened last. */
 export function openWindow(db: Db, now: number): WindowRow | null {
-  const row = db
-    .prepare(
-      `SELECT * FROM windows
-       WHERE starts_at <= ? AND ends_at + grace_minutes * 60000 > ?
-       ORDER BY starts_at DESC, id DESC LIMIT 1`,
-    )
-    .get(now, now) as WindowRow | undefined;
-  return row ?? null;
+  return (db.prepare(`${OPEN_AT} LIMIT 1`).get(now, now) as WindowRow | undefined) ?? null;
 }
 
 export function upcomingWindows(db: Db, now: number, withinMs: number): WindowRow[] {
@@ -88,7 +84,5 @@ export function windowStatusJson(db: Db, now: number) {
 
 /** Slots offered at checkout: only windows taking purchases now, since no other can be bought. */
 export function checkoutWindows(db: Db, now: number): WindowRow[] {
-  return db
-    .prepare('SELECT * FROM windows WHERE starts_at <= ? AND ends_at + grace_minutes * 60000 > ? ORDER BY starts_at DESC, id DESC')
-    .all(now, now) as WindowRow[];
+  return db.prepare(OPEN_AT).all(now, now) as WindowRow[];
 }
