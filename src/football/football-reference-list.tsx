@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { EmptyState } from '../ui/empty-state';
 import type { FootballReferenceItem } from './football-records';
@@ -16,20 +17,33 @@ export interface FootballReferenceListProps {
 /** Tournaments, or the clubs of a tournament. */
 export function FootballReferenceList({ title, emptyText, items, icon, loading, onSelected }: FootballReferenceListProps) {
   return (
+    <FootballListSection title={title} loading={loading} empty={items.length === 0} emptyIcon={icon} emptyText={emptyText}>
+      {items.map((item, index) => (
+        <_ReferenceCard key={`${index}:${item.id}`} item={item} icon={icon} onSelected={onSelected} />
+      ))}
+    </FootballListSection>
+  );
+}
+
+export interface FootballListSectionProps {
+  readonly title: string;
+  readonly loading: boolean;
+  /** Nothing to list: the empty state stands in for the cards. */
+  readonly empty: boolean;
+  readonly emptyIcon: string;
+  readonly emptyText: string;
+  readonly children: ReactNode;
+}
+
+/** A titled list of cards, with its loading and empty states. */
+export function FootballListSection({ title, loading, empty, emptyIcon, emptyText, children }: FootballListSectionProps) {
+  return (
     <section aria-label={title}>
       <h2 className="zv-foot-heading">{title}</h2>
       {loading ? (
         <FootballSpinner label={`Loading ${title.toLowerCase()}`} />
-      ) : items.length === 0 ? (
-        <div className="zv-foot-list">
-          <EmptyState icon={icon} title={emptyText} />
-        </div>
       ) : (
-        <div className="zv-foot-list">
-          {items.map((item, index) => (
-            <_ReferenceCard key={`${index}:${item.id}`} item={item} icon={icon} onSelected={onSelected} />
-          ))}
-        </div>
+        <div className="zv-foot-list">{empty ? <EmptyState icon={emptyIcon} title={emptyText} /> : children}</div>
       )}
     </section>
   );

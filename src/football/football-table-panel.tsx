@@ -1,7 +1,6 @@
 import { gridOutline } from 'ionicons/icons';
-import { EmptyState } from '../ui/empty-state';
 import type { FootballTableEntry, FootballTableGroup } from './football-records';
-import { FootballSpinner } from './football-reference-list';
+import { FootballListSection } from './football-reference-list';
 import { TeamBadgeImage } from './team-badge-image';
 
 export interface FootballTablePanelProps {
@@ -11,43 +10,38 @@ export interface FootballTablePanelProps {
 
 export function FootballTablePanel({ groups, loading }: FootballTablePanelProps) {
   return (
-    <section aria-label="Tables">
-      <h2 className="zv-foot-heading">Tables</h2>
-      {loading ? (
-        <FootballSpinner label="Loading tables" />
-      ) : groups.length === 0 ? (
-        <div className="zv-foot-list">
-          <EmptyState icon={gridOutline} title="No table data from the current providers" />
+    <FootballListSection
+      title="Tables"
+      loading={loading}
+      empty={groups.length === 0}
+      emptyIcon={gridOutline}
+      emptyText="No table data from the current providers"
+    >
+      {groups.map((group, index) => (
+        <div key={index} className="zv-foot-card">
+          <h3 className="zv-foot-strong">{group.league}</h3>
+          <table className="zv-foot-table" aria-label={`${group.league} table`}>
+            <thead>
+              <tr>
+                <th className="zv-foot-table-position" aria-label="Position" />
+                <th className="zv-foot-table-team">Team</th>
+                <th abbr="Played">P</th>
+                <th abbr="Won">W</th>
+                <th abbr="Drawn">D</th>
+                <th abbr="Lost">L</th>
+                <th abbr="Goal difference">GD</th>
+                <th abbr="Points">Pts</th>
+              </tr>
+            </thead>
+            <tbody>
+              {group.rows.map((entry, position) => (
+                <_FootballTableRow key={position} position={position + 1} entry={entry} />
+              ))}
+            </tbody>
+          </table>
         </div>
-      ) : (
-        <div className="zv-foot-list">
-          {groups.map((group, index) => (
-            <div key={index} className="zv-foot-card">
-              <h3 className="zv-foot-strong">{group.league}</h3>
-              <table className="zv-foot-table" aria-label={`${group.league} table`}>
-                <thead>
-                  <tr>
-                    <th className="zv-foot-table-position" aria-label="Position" />
-                    <th className="zv-foot-table-team">Team</th>
-                    <th abbr="Played">P</th>
-                    <th abbr="Won">W</th>
-                    <th abbr="Drawn">D</th>
-                    <th abbr="Lost">L</th>
-                    <th abbr="Goal difference">GD</th>
-                    <th abbr="Points">Pts</th>
-                  </tr>
-                </thead>
-                <tbody>
-                  {group.rows.map((entry, position) => (
-                    <_FootballTableRow key={position} position={position + 1} entry={entry} />
-                  ))}
-                </tbody>
-              </table>
-            </div>
-          ))}
-        </div>
-      )}
-    </section>
+      ))}
+    </FootballListSection>
   );
 }
 

@@ -1,8 +1,7 @@
 import { swapHorizontalOutline } from 'ionicons/icons';
-import { EmptyState } from '../ui/empty-state';
 import { LabelPill } from '../ui/label-pill';
 import { _visibleFootballSourceLabel, type FootballTransferNews } from './football-records';
-import { FootballSpinner } from './football-reference-list';
+import { FootballListSection } from './football-reference-list';
 
 export interface FootballTransferPanelProps {
   readonly items: readonly FootballTransferNews[];
@@ -11,22 +10,17 @@ export interface FootballTransferPanelProps {
 
 export function FootballTransferPanel({ items, loading }: FootballTransferPanelProps) {
   return (
-    <section aria-label="Transfers">
-      <h2 className="zv-foot-heading">Transfers</h2>
-      {loading ? (
-        <FootballSpinner label="Loading transfers" />
-      ) : items.length === 0 ? (
-        <div className="zv-foot-list">
-          <EmptyState icon={swapHorizontalOutline} title="Transfers are unavailable from the current providers" />
-        </div>
-      ) : (
-        <div className="zv-foot-list">
-          {items.map((item, index) => (
-            <_FootballTransferCard key={index} item={item} />
-          ))}
-        </div>
-      )}
-    </section>
+    <FootballListSection
+      title="Transfers"
+      loading={loading}
+      empty={items.length === 0}
+      emptyIcon={swapHorizontalOutline}
+      emptyText="Transfers are unavailable from the current providers"
+    >
+      {items.map((item, index) => (
+        <_FootballTransferCard key={index} item={item} />
+      ))}
+    </FootballListSection>
   );
 }
 
