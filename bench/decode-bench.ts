@@ -7,7 +7,6 @@ import { medianRatio } from './timing';
 
 const _ROUNDS = { warmUp: 30, rounds: 60 };
 
-
 function _decodeBootstrap(text: string): AppBootstrap {
   const json = decodeJson(text);
   if (!isJsonObject(json)) throw new Error('the fixture is not an object');

@@ -5,7 +5,8 @@
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { pathToFileURL } from 'node:url';
-import { createServer, type ViteDevServer } from 'vite';
+import type { ViteDevServer } from 'vite';
+import { withSsrServer } from './ssr-server';
 import { medianRatio } from './timing';
 import type { FootballSurface as FootballSurfaceView } from '../src/football/foot-scores-screen';
 import type { FootballScore as FootballScoreRecord } from '../src/football/football-records';
@@ -13,7 +14,6 @@ import type { ScrollHostContext as ScrollHost } from '../src/football/windowed-l
 
 const _ROUNDS = { warmUp: 20, rounds: 40 };
 const _LEAGUES = 150;
-
 
 /** A day's games as the service sends them: most leagues, statuses and extras mixed in. */
 function _gameJson(index: number) {
@@ -48,16 +48,7 @@ async function _load(server: ViteDevServer) {
 
 /** Median render time for 3,000 games over that for 30, the two sizes measured interleaved. */
 export async function footballRenderRatio(): Promise<number> {
-  const root = new URL('..', import.meta.url).pathname;
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
+  return withSsrServer(async (server) => {
     const { FootballSurface, FootballScore, ScrollHostContext } = await _load(server);
     const day = new Date(2024, 4, 4);
     const state = { selectedDate: day, loadedScores: null, loading: false, tournamentsRequest: null, transfersRequest: null };
@@ -82,9 +73,7 @@ export async function footballRenderRatio(): Promise<number> {
     const small = games(30);
     const large = games(3000);
     return medianRatio(_ROUNDS, () => null, () => render(small), () => render(large));
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 export async function runFootballRenderBench(): Promise<void> {

@@ -5,13 +5,12 @@
 import { createElement } from 'react';
 import { renderToString } from 'react-dom/server';
 import { pathToFileURL } from 'node:url';
-import { createServer } from 'vite';
+import { withSsrServer } from './ssr-server';
 import { medianRatio } from './timing';
 import type { AppBootstrap as AppBootstrapRecord } from '../src/api/bootstrap';
 import type { HomeScreen as HomeScreenView } from '../src/tips/home-screen';
 
 const _ROUNDS = { warmUp: 20, rounds: 60 };
-
 
 function _bootstrapJson(tipsPerTier: number) {
   const tips = Array.from({ length: tipsPerTier * 2 }, (_, index) => ({
@@ -40,16 +39,7 @@ function _bootstrapJson(tipsPerTier: number) {
 
 /** Median render time with 200 unlocked tips per tier over that with 5, the two sizes measured interleaved. */
 export async function homeRenderRatio(): Promise<number> {
-  const root = new URL('..', import.meta.url).pathname;
-  const server = await createServer({
-    root,
-    configFile: false,
-    logLevel: 'error',
-    appType: 'custom',
-    server: { middlewareMode: true, hmr: false, ws: false, watch: null },
-    optimizeDeps: { noDiscovery: true, include: [] },
-  });
-  try {
+  return withSsrServer(async (server) => {
     const { HomeScreen } = (await server.ssrLoadModule('/src/tips/home-screen.tsx')) as { HomeScreen: typeof HomeScreenView };
     const { AppBootstrap } = (await server.ssrLoadModule('/src/api/bootstrap.ts')) as { AppBootstrap: typeof AppBootstrapRecord };
     const render = (bootstrap: AppBootstrapRecord) =>
@@ -67,9 +57,7 @@ export async function homeRenderRatio(): Promise<number> {
     const small = () => AppBootstrap.fromJson(_bootstrapJson(5));
     const large = () => AppBootstrap.fromJson(_bootstrapJson(200));
     return medianRatio(_ROUNDS, () => ({ small: small(), large: large() }), (data) => render(data.small), (data) => render(data.large));
-  } finally {
-    await server.close();
-  }
+  });
 }
 
 export async function runHomeRenderBench(): Promise<void> {
