@@ -4,7 +4,7 @@ import {
   isJsonObject,
   listField,
   objectField,
-  stringForm,
+  optionalText,
   textField,
   type JsonObject,
   type JsonValue,
@@ -97,11 +97,6 @@ export class FootballOdds {
   }
 }
 
-function _firstText(json: JsonObject, key: string, inner: JsonObject, innerKey: string, fallback: string): string {
-  const value = json[key];
-  return value === undefined || value === null ? textField(inner, innerKey, fallback) : stringForm(value);
-}
-
 /**
  * One game as the service reports it. `statusGroup` ("live", "upcoming", "recent") and `statusKey`
  * ("not_started", "finished", "ended") are machine values compared exactly; `status` and
@@ -144,8 +139,8 @@ export class FootballScore {
       textField(json, 'provider', 'cricfy_espn'),
       textField(json, 'provider_event_id'),
       textField(json, 'league', 'Football'),
-      _firstText(json, 'home_team', home, 'name', 'Home'),
-      _firstText(json, 'away_team', away, 'name', 'Away'),
+      optionalText(json, 'home_team') ?? textField(home, 'name', 'Home'),
+      optionalText(json, 'away_team') ?? textField(away, 'name', 'Away'),
       textField(json, 'kickoff_at'),
       textField(json, 'kickoff_date'),
       textField(json, 'kickoff_text'),
@@ -155,8 +150,8 @@ export class FootballScore {
       textField(json, 'status_detail'),
       textField(json, 'status_key', 'not_started'),
       textField(json, 'status_group', 'upcoming'),
-      _firstText(json, 'home_badge', home, 'badge', ''),
-      _firstText(json, 'away_badge', away, 'badge', ''),
+      optionalText(json, 'home_badge') ?? textField(home, 'badge'),
+      optionalText(json, 'away_badge') ?? textField(away, 'badge'),
       textField(home, 'abbreviation'),
       textField(away, 'abbreviation'),
       textField(home, 'record'),

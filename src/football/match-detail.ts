@@ -5,6 +5,7 @@ import {
   _stringList,
   listField,
   objectField,
+  optionalText,
   textField,
   type JsonObject,
   type JsonValue,
@@ -21,8 +22,7 @@ function _joinNonBlank(parts: readonly string[], separator: string): string {
 export function _detailTimeline(value: JsonValue | undefined): string[] {
   const lines: string[] = [];
   for (const event of _listFromJson(value)) {
-    const type = event['type'];
-    const what = type === undefined || type === null ? textField(event, 'name') : textField(event, 'type');
+    const what = optionalText(event, 'type') ?? textField(event, 'name');
     const line = _joinNonBlank([textField(event, 'minute'), textField(event, 'team'), what], ' ').trim();
     if (line !== '') lines.push(line);
   }
