@@ -11,7 +11,7 @@ import {
   timeOutline,
 } from 'ionicons/icons';
 import type { PackageOption } from '../api/tip-records';
-import { useKeyboardInset } from '../ui/use-keyboard-inset';
+import { raiseSheetForKeyboard, useKeyboardInset } from '../ui/use-keyboard-inset';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { displayLabel, priceText, rangeText, tierLabel } from '../tips/display-rules';
 import { SheetTitle } from '../ui/sheet-title';
@@ -37,21 +37,13 @@ export function CheckoutSheet({ close, ...input }: CheckoutSheetInput & OverlayV
     if (request !== null) close(request);
   };
 
-  // The keyboard covers the lower half of the screen: lift the sheet so the field stays in sight.
-  const raiseForKeyboard = () => {
-    const modal = root.current?.closest('ion-modal');
-    if (!modal) return;
-    void modal
-      .getCurrentBreakpoint()
-      .then((current) => (current !== undefined && current < CHECKOUT_SHEET_KEYBOARD ? modal.setCurrentBreakpoint(CHECKOUT_SHEET_KEYBOARD) : undefined))
-      .catch(() => undefined);
-  };
+  const raiseForKeyboard = () => raiseSheetForKeyboard(root.current, CHECKOUT_SHEET_KEYBOARD);
 
   return (
     <>
       <IonContent className="zv-checkout-content">
         <div ref={root} className="zv-checkout">
-          <_PassPreviewRow packages={input.packages} anchor={root} />
+          <PassPreviewRow packages={input.packages} anchor={root} />
           <div className="zv-checkout-title-row">
             <SheetTitle text={`Choose a ${label} Pass`} color={input.tier === 'vvip' ? GOLD : 'var(--zv-text-strong)'} />
             <IonButton fill="clear" className="zv-checkout-close" aria-label="Close" title="Close" onClick={() => close()}>
@@ -61,30 +53,30 @@ export function CheckoutSheet({ close, ...input }: CheckoutSheetInput & OverlayV
 
           {_sectionLabel('Pass')}
           <div className="zv-option-list" role="group" aria-label="Pass">
-            {input.packages.map((option) =>
-              _optionCard(
-                ticketOutline,
-                () => controller.selectPackage(option),
-                state.selectedPackage?.code === option.code,
-                priceText(option),
-                displayLabel(option),
-                option.code,
-              ),
-            )}
+            {input.packages.map((option) => (
+              <OptionCard
+                key={option.code}
+                icon={ticketOutline}
+                title={displayLabel(option)}
+                subtitle={priceText(option)}
+                selected={state.selectedPackage?.code === option.code}
+                onTap={() => controller.selectPackage(option)}
+              />
+            ))}
           </div>
 
           {_sectionLabel('Window Slot')}
           <div className="zv-option-list" role="group" aria-label="Window Slot">
-            {input.windows.map((window) =>
-              _optionCard(
-                timeOutline,
-                () => controller.selectWindow(window),
-                state.selectedWindow?.id === window.id,
-                rangeText(window),
-                window.name,
-                `window-${window.id}`,
-              ),
-            )}
+            {input.windows.map((window) => (
+              <OptionCard
+                key={`window-${window.id}`}
+                icon={timeOutline}
+                title={window.name}
+                subtitle={rangeText(window)}
+                selected={state.selectedWindow?.id === window.id}
+                onTap={() => controller.selectWindow(window)}
+              />
+            ))}
           </div>
 
           {free ? (
@@ -141,15 +133,22 @@ export function CheckoutSheet({ close, ...input }: CheckoutSheetInput & OverlayV
 }
 
 /** A small heavy caption over a group of the form. */
-export function _sectionLabel(text: string): ReactNode {
+function _sectionLabel(text: string): ReactNode {
   return <h3 className="zv-checkout-caption">{text}</h3>;
 }
 
+interface OptionCardProps {
+  readonly icon: string;
+  readonly title: string;
+  readonly subtitle: string;
+  readonly selected: boolean;
+  readonly onTap: () => void;
+}
+
 /** A selectable card; the selected one is tinted gold and carries a check mark. */
-export function _optionCard(icon: string, onTap: () => void, selected: boolean, subtitle: string, title: string, key: string): ReactNode {
+function OptionCard({ icon, title, subtitle, selected, onTap }: OptionCardProps) {
   return (
     <button
-      key={key}
       type="button"
       className={selected ? 'zv-option-card zv-option-card-selected' : 'zv-option-card'}
       aria-pressed={selected}
@@ -192,7 +191,7 @@ function PassPreviewRow({ packages, anchor }: { readonly packages: readonly Pack
       aria-label="Passes on offer"
     >
       {shown.map((option) => (
-        <_PassPreviewCard key={option.code} option={option} />
+        <PassPreviewCard key={option.code} option={option} />
       ))}
     </div>,
     document.body,
@@ -200,7 +199,7 @@ function PassPreviewRow({ packages, anchor }: { readonly packages: readonly Pack
 }
 
 /** One pass of the preview; the three-day pass stands out in gold. */
-export function _PassPreviewCard({ option }: { readonly option: PackageOption }) {
+function PassPreviewCard({ option }: { readonly option: PackageOption }) {
   return (
     <div className={isThreeDayPass(option) ? 'zv-pass-preview-card zv-pass-preview-highlight' : 'zv-pass-preview-card'}>
       <span className="zv-pass-preview-label">{displayLabel(option)}</span>
@@ -208,6 +207,3 @@ export function _PassPreviewCard({ option }: { readonly option: PackageOption })
     </div>
   );
 }
-
-// Private to the sheet; the hooks lint rule needs a capitalised function name.
-export const _PassPreviewRow = PassPreviewRow;

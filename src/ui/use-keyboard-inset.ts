@@ -24,3 +24,16 @@ export function useKeyboardInset(): number {
   }, []);
   return inset;
 }
+
+/**
+ * The keyboard covers the lower half of the screen: lifts the sheet that holds `field` to
+ * `breakpoint`, so the field stays in sight. A sheet already higher stays where it is.
+ */
+export function raiseSheetForKeyboard(field: Element | null, breakpoint: number): void {
+  const modal = field?.closest('ion-modal');
+  if (!modal) return;
+  void modal
+    .getCurrentBreakpoint()
+    .then((current) => (current !== undefined && current < breakpoint ? modal.setCurrentBreakpoint(breakpoint) : undefined))
+    .catch(() => undefined);
+}
