@@ -2,7 +2,7 @@ import { HOUR_MS, MINUTE_MS, addDays, eatAt, eatDate } from '../src/clock';
 import { inTransaction, type Db } from '../src/db/database';
 import type { MatchDetails, MatchEvent, OddsLine, Player, Side } from '../src/domain/football-types';
 import { MARKETS, MARKET_KEYS, settleMarket, type MarketKey } from '../src/domain/markets';
-import { FIRST_NAMES, LAST_NAMES, REFEREES, WINDOW_SLOTS } from './catalog';
+import { FIRST_NAMES, LAST_NAMES, LEAGUES, REFEREES, WINDOW_SLOTS } from './catalog';
 import { poisson, rngFor, type Rng } from './random';
 
 interface LeagueRow {
@@ -22,10 +22,8 @@ interface TeamRow {
   squad: string;
 }
 
-interface LeagueRhythm {
-  kickoffs: string[];
-  crowd: [number, number];
-}
+/** Each league's usual kick-off times and crowd sizes, by slug. */
+const RHYTHMS = new Map(LEAGUES.map((l) => [l.slug, { kickoffs: l.kickoffs, crowd: l.crowd }]));
 
 export function makeSquad(teamName: string): Player[] {
   const rng = rngFor(`squad:${teamName}`);
@@ -113,7 +111,7 @@ function oddsLine(rng: Rng, home: TeamRow, away: TeamRow): OddsLine[] {
 }
 
 /** Creates the day's fixtures, once per day. */
-export function generateMatches(db: Db, day: string, rhythms: Map<string, LeagueRhythm>): void {
+function generateMatches(db: Db, day: string): void {
   const leagues = db.prepare('SELECT id, slug, name, country FROM leagues ORDER BY sort_order').all() as LeagueRow[];
   const insert = db.prepare(
     `INSERT INTO matches (event_key, league_id, day, home_team_id, away_team_id, kickoff_at, home_goals, away_goals, referee, attendance, odds, details, goals)
@@ -122,7 +120,7 @@ export function generateMatches(db: Db, day: string, rhythms: Map<string, League
   const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
   const weekend = weekday === 0 || weekday === 6 || weekday === 5;
   for (const league of leagues) {
-    const rhythm = rhythms.get(league.slug) ?? { kickoffs: ['16:00', '19:00'], crowd: [2000, 20000] as [number, number] };
+    const rhythm = RHYTHMS.get(league.slug) ?? { kickoffs: ['16:00', '19:00'], crowd: [2000, 20000] as [number, number] };
     const rng = rngFor(`matches:${day}:${league.slug}`);
     if (!rng.chance(weekend ? 0.95 : 0.8)) continue;
     const teams = rng.shuffle(db.prepare('SELECT * FROM teams WHERE league_id = ? ORDER BY id').all(league.id) as TeamRow[]);
@@ -258,12 +256,12 @@ function markDone(db: Db, key: string): boolean {
  * Keeps the demo alive as days pass: fixtures from three days back to three days ahead, and the
  * purchase windows with their tips from three days back to tomorrow. Each day is made once.
  */
-export function ensureDemoDays(db: Db, now: number, rhythms: Map<string, LeagueRhythm>): void {
+export function ensureDemoDays(db: Db, now: number): void {
   const today = eatDate(now);
   inTransaction(db, () => {
     for (let offset = -3; offset <= 3; offset += 1) {
       const day = addDays(today, offset);
-      if (markDone(db, `matches:${day}`)) generateMatches(db, day, rhythms);
+      if (markDone(db, `matches:${day}`)) generateMatches(db, day);
     }
     for (let offset = -3; offset <= 1; offset += 1) {
       const day = addDays(today, offset);

@@ -4,8 +4,6 @@ import { ACTIVITY_NAMES, LEAGUES, PACKAGES, REGIONS } from './catalog';
 import { ensureDemoDays, makeSquad } from './generator';
 import { rngFor } from './random';
 
-const RHYTHMS = new Map(LEAGUES.map((l) => [l.slug, { kickoffs: l.kickoffs, crowd: l.crowd }]));
-
 /** A season table shaped by club strength: clubs listed first are stronger. */
 function seasonRow(seed: string, strength: number) {
   const rng = rngFor(seed);
@@ -81,7 +79,7 @@ export function seedDemo(db: Db, now: number): void {
       writeSetting(db, 'seeded_at', String(now));
     });
   }
-  ensureDemoDays(db, now, RHYTHMS);
+  ensureDemoDays(db, now);
 }
 
 

@@ -56,11 +56,6 @@ export function eatTime(ms: number): string {
   return new Date(ms + EAT_OFFSET_MS).toISOString().slice(11, 16);
 }
 
-/** The instant of 00:00 EAT on `date` (YYYY-MM-DD). */
-export function eatDayStart(date: string): number {
-  return Date.parse(`${date}T00:00:00+03:00`);
-}
-
 /** The instant of `hhmm` (HH:MM) EAT on `date`. */
 export function eatAt(date: string, hhmm: string): number {
   return Date.parse(`${date}T${hhmm}:00+03:00`);
@@ -79,11 +74,6 @@ export function parseCalendarDate(text: string): string | null {
   const parsed = new Date(`${text}T00:00:00Z`);
   if (Number.isNaN(parsed.getTime()) || parsed.toISOString().slice(0, 10) !== text) return null;
   return text;
-}
-
-/** Whole days from `from` to `to`, both YYYY-MM-DD. */
-export function daysBetween(from: string, to: string): number {
-  return Math.round((Date.parse(`${to}T00:00:00Z`) - Date.parse(`${from}T00:00:00Z`)) / DAY_MS);
 }
 
 /** "5 Jun" style day label used in notification texts. */

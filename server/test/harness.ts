@@ -85,10 +85,6 @@ export async function startService(options: Partial<BuildOptions> & { at?: strin
   };
 }
 
-export function authed(member: Member) {
-  return { authorization: `Bearer ${member.token}` };
-}
-
 /** Smallest valid PNG: a 1x1 transparent pixel. */
 export const PNG_BYTES = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAQAAAC1HAwCAAAAC0lEQVR42mNkYAAAAAYAAjCB0C8AAAAASUVORK5CYII=',
