@@ -1,5 +1,5 @@
 import type { PackageOption, Tip, TipTier, WindowStatus } from '../api/tip-records';
-import { _timeText, actionLabel, countdownTarget, tierLabel } from './display-rules';
+import { _timeText, actionLabel, countdownTarget, startTimeText, tierLabel } from './display-rules';
 
 // The words of the home screen, apart from its drawing so each rule can be read in one place.
 
@@ -23,7 +23,7 @@ export function windowBannerTexts(status: WindowStatus): WindowBannerTexts {
     };
   }
   if (status.nextWindow !== null) {
-    const start = _timeText(status.nextWindow.startsAt);
+    const start = startTimeText(status.nextWindow);
     return {
       state: 'soon',
       title: 'Window Opens Soon',
