@@ -7,19 +7,16 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { eatDate } from '../src/clock';
 
 const USERS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const PAUSE_MS = 1000;
 
-function eatToday(): string {
-  return new Date(Date.now() + 3 * 3600_000).toISOString().slice(0, 10);
-}
-
 async function startService(dbPath: string) {
   // 13:00 EAT on today's date, moving on from there: the Afternoon Window is open throughout.
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: `${eatToday()}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: `${eatDate(Date.now())}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -108,7 +105,7 @@ async function main() {
     const trio: number[] = [];
     const status: number[] = [];
     let requests = 0;
-    const today = eatToday();
+    const today = eatDate(Date.now());
     const deadline = performance.now() + SECONDS * 1000;
     await Promise.all(
       members.map(async (member, index) => {
