@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { PackageOption, WindowSummary } from '../api/tip-records';
-import { CheckoutSheetController, _phoneFieldText, type CheckoutSheetInput } from './checkout-sheet-controller';
+import { CheckoutSheetController, type CheckoutSheetInput } from './checkout-sheet-controller';
+import { _phoneFieldText } from './uganda-phone';
 
 const daily = PackageOption.fromJson({ code: 'paid-daily', tier: 'paid', price_amount: 5000 });
 const free = PackageOption.fromJson({ code: 'free-pass', tier: 'paid', price_amount: 0 });

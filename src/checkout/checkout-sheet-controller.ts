@@ -1,6 +1,6 @@
 import type { PackageOption, TipTier, WindowSummary } from '../api/tip-records';
 import { _defaultPackage, _defaultWindow, _submitCheckout, isFreePackage, type CheckoutRequest } from './checkout-request';
-import { _localUgandaDigits } from './uganda-phone';
+import { _localUgandaDigits, _phoneFieldText } from './uganda-phone';
 
 /** How long a message of the sheet stays when nothing replaces it. */
 export const SHEET_MESSAGE_MS = 4000;
@@ -31,16 +31,6 @@ const _pageTimers: SheetTimers = {
   setTimeout: (callback, ms) => globalThis.setTimeout(callback, ms),
   clearTimeout: (handle) => globalThis.clearTimeout(handle),
 };
-
-/**
- * What the phone field keeps of an edit: digits only, at most nine. Nine digits or fewer stay as
- * typed, so a leading "0" can be typed; a longer entry is read as a whole number ("0772 123 456",
- * a pasted "+256 772 123 456") and reduced to its local nine digits instead of being cut short.
- */
-export function _phoneFieldText(text: string): string {
-  const digits = text.replace(/\D/g, '');
-  return digits.length > 9 ? _localUgandaDigits(digits) : digits;
-}
 
 /** The checkout form: pass, window and number. It calls no service; `submit` answers the request or shows why not. */
 export class CheckoutSheetController {

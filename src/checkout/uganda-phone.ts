@@ -15,6 +15,16 @@ export function _normalizedUgandaPhone(text: string): string | null {
   return local.length === 9 ? `+256${local}` : null;
 }
 
+/**
+ * What the phone field keeps of an edit: digits only, at most nine. Nine digits or fewer stay as
+ * typed, so a leading "0" can be typed; a longer entry is read as a whole number ("0772 123 456",
+ * a pasted "+256 772 123 456") and reduced to its local nine digits instead of being cut short.
+ */
+export function _phoneFieldText(text: string): string {
+  const digits = text.replace(/\D/g, '');
+  return digits.length > 9 ? _localUgandaDigits(digits) : digits;
+}
+
 export type MobileMoneyNetwork = 'MTN' | 'AIRTEL';
 
 const _NETWORK_PREFIXES: ReadonlyMap<string, MobileMoneyNetwork> = new Map([
