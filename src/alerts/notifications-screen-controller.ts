@@ -40,13 +40,17 @@ export class NotificationsScreenController {
 
   readonly getState = (): NotificationsFeedState => this.state;
 
+  /**
+   * Also after `dispose`: React's development mode mounts a page twice, disposing in between, and
+   * the page must come back to life on the second mount.
+   */
   start(): void {
+    this.disposed = false;
     void this._load();
   }
 
   dispose(): void {
     this.disposed = true;
-    this._listeners.clear();
   }
 
   /** Loads, marks all read, then lets the shell zero its badges. Only the latest load is shown. */

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNotificationBell } from './notification-bell';
@@ -76,6 +77,16 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(api.loadNotifications).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('notification-type-support')).toBeTruthy();
     expect(calls).toEqual(['load 7', 'read-all 7']);
+  });
+
+  it('loads the feed under the development double mount', async () => {
+    const { api } = fakeApi();
+    render(
+      <StrictMode>
+        <NotificationsScreen api={api} userId={7} onRead={() => undefined} now={() => NOW} close={() => undefined} />
+      </StrictMode>,
+    );
+    expect(await screen.findByTestId('notification-type-vvip_tip')).toBeTruthy();
   });
 
   it('closes from the back control', async () => {
