@@ -5,8 +5,6 @@ import type { AppNotificationItem } from './notification-item';
 /** The two moments of a purchase window. The name is the payload of every notification raised for it. */
 export type TipWindowAlertEvent = 'available' | 'over';
 
-export const TIP_WINDOW_ALERT_EVENTS: readonly TipWindowAlertEvent[] = ['available', 'over'];
-
 interface _WindowAlertText {
   readonly id: number;
   readonly title: string;

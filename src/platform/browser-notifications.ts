@@ -34,10 +34,6 @@ export class BrowserNotifications {
     private readonly onTap: (response: NotificationResponse) => void,
   ) {}
 
-  get permitted(): boolean {
-    return this.host.Notification?.permission === 'granted';
-  }
-
   async requestPermission(): Promise<boolean> {
     const api = this.host.Notification;
     if (api === undefined) return false;
