@@ -56,10 +56,6 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
     private readonly log: (line: string) => void = (line) => console.debug(line),
   ) {}
 
-  get initialized(): boolean {
-    return this._initialized;
-  }
-
   initialize(): Promise<void> {
     if (this._initialized) return Promise.resolve();
     // Callers that arrive while a preparation runs share it, so the permission prompts and the
