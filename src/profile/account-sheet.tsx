@@ -1,7 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
 import { cameraOutline, saveOutline } from 'ionicons/icons';
-import { useKeyboardInset } from '../ui/use-keyboard-inset';
+import { raiseSheetForKeyboard, useKeyboardInset } from '../ui/use-keyboard-inset';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { IonInput } from '../ui/ionic-forms';
 import { SheetTitle } from '../ui/sheet-title';
@@ -19,14 +19,7 @@ export function AccountSheet({ controller, close }: ProfileSheetProps<AccountShe
   const root = useRef<HTMLFormElement>(null);
 
   // The keyboard covers the lower half of the screen: lift the sheet so the field stays in sight.
-  const raiseForKeyboard = () => {
-    const modal = root.current?.closest('ion-modal');
-    if (!modal) return;
-    void modal
-      .getCurrentBreakpoint()
-      .then((current) => (current !== undefined && current < ACCOUNT_SHEET_KEYBOARD ? modal.setCurrentBreakpoint(ACCOUNT_SHEET_KEYBOARD) : undefined))
-      .catch(() => undefined);
-  };
+  const raiseForKeyboard = () => raiseSheetForKeyboard(root.current, ACCOUNT_SHEET_KEYBOARD);
 
   return (
     <IonContent className="zv-profile-sheet-content">
