@@ -1,11 +1,25 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { compression, defineAlgorithm } from 'vite-plugin-compression2';
+import { constants as zlib } from 'node:zlib';
 
 const IONIC_MODULES = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
 // Build settings are read once in src/app/settings.ts from these ZANTIVA_* variables.
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    // Compressed once here at the strongest levels, so the service sends these files as they are
+    // instead of compressing them again on every request.
+    compression({
+      threshold: 1024,
+      algorithms: [
+        defineAlgorithm('gzip', { level: 9 }),
+        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } }),
+      ],
+      logLevel: 'silent',
+    }),
+  ],
   envPrefix: 'ZANTIVA_',
   build: {
     outDir: 'dist',

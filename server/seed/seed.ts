@@ -66,7 +66,7 @@ function seedCatalogue(db: Db, now: number): void {
   advert.run('Three days of VVIP', 'Get the 3 Days VVIP pass and follow every window this weekend.', '', '', 'home', 0);
   advert.run('Invite a friend', 'Share Zantiva with a friend who loves football.', '', '', 'profile', 1);
 
-  const activity = db.prepare('INSERT INTO activities (display_name, subject, details, created_at) VALUES (?, ?, ?, ?)');
+  const activity = db.prepare("INSERT INTO activities (display_name, subject, details, source, created_at) VALUES (?, ?, ?, 'service', ?)");
   const subjects = ['Unlocked VIP tips', 'Unlocked VVIP tips', 'Joined Zantiva', 'Unlocked VIP tips'];
   ACTIVITY_NAMES.forEach((name, i) => activity.run(name, subjects[i % subjects.length] ?? 'Joined Zantiva', '{}', now - (i * 17 + 3) * MINUTE_MS));
 }

@@ -208,7 +208,8 @@ function decide(deps: AdminDeps, values: Values, decision: 'approve' | 'decline'
   const orderId = wholeNumber(need(values, 'order'), '--order', 1);
   try {
     const { order, changed } = decideOrder(deps.db, orderId, decision, deps.clock());
-    deps.out(changed ? `Order ${orderId} is now ${order.status}.` : `Order ${orderId} was already ${order.status}; nothing changed.`);
+    const reason = order.failure_reason ? ` (${order.failure_reason})` : '';
+    deps.out(changed ? `Order ${orderId} is now ${order.status}${reason}.` : `Order ${orderId} was already ${order.status}; nothing changed.`);
   } catch (error) {
     throw new AdminError(error instanceof Error ? error.message : String(error));
   }
@@ -242,7 +243,7 @@ function list(deps: AdminDeps, what: string | undefined): void {
       return;
     case 'proofs':
       for (const p of rows('SELECT p.id, p.order_id, p.stored_name, p.size_bytes, p.note, u.email FROM payment_proofs p JOIN users u ON u.id = p.user_id ORDER BY p.id DESC')) {
-        out(`${p.id}\torder ${p.order_id}\t${p.email}\tuploads/proofs/${p.stored_name} (${p.size_bytes} bytes)\t${p.note}`);
+        out(`${p.id}\torder ${p.order_id}\t${p.email}\tproofs/${p.stored_name} (${p.size_bytes} bytes)\t${p.note}`);
       }
       return;
     case 'users':

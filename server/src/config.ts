@@ -1,5 +1,5 @@
 import { settingClock, systemClock, type Clock } from './clock';
-import type { BuildOptions } from './server';
+import { DEFAULT_LIMITS, type BuildOptions } from './server';
 
 export interface ServiceConfig extends BuildOptions {
   port: number;
@@ -45,6 +45,9 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     publicOrigin: env.ZANTIVA_PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || null,
     supportReplyDelayMs: numberSetting(env, 'ZANTIVA_SUPPORT_REPLY_MS', 4000),
     supportWhatsApp: env.ZANTIVA_SUPPORT_WHATSAPP?.trim() ?? '',
-    logger: env.ZANTIVA_LOG === '1',
+    logRequests: env.ZANTIVA_LOG === '1',
+    limits: {
+      signUpPerAddress: { limit: numberSetting(env, 'ZANTIVA_SIGNUP_LIMIT', DEFAULT_LIMITS.signUpPerAddress.limit), windowMs: DEFAULT_LIMITS.signUpPerAddress.windowMs },
+    },
   };
 }

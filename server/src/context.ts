@@ -1,13 +1,19 @@
 import type { Clock } from './clock';
 import type { Db } from './db/database';
 import type { ScryptCost } from './security/passwords';
-import type { RateLimiter, RateRule } from './security/rate-limit';
+import type { DelayRule, RateLimits, RateRule } from './security/rate-limit';
 import type { SupportReplies } from './domain/support';
 import type { UploadStore } from './domain/uploads';
 
-export interface LoginLimits {
-  perEmail: RateRule;
-  perAddress: RateRule;
+export interface ServiceLimits {
+  /** Failed sign-ins per e-mail and address pair: a guesser elsewhere never locks the owner out. */
+  signInDelay: DelayRule;
+  /** Failed sign-ins from one address, across e-mails. */
+  signInPerAddress: RateRule;
+  /** Accounts created from one address. */
+  signUpPerAddress: RateRule;
+  /** Activity posts per member. */
+  activityPerUser: RateRule;
 }
 
 export interface ResolvedOptions {
@@ -30,6 +36,6 @@ export interface AppContext {
   readonly options: ResolvedOptions;
   readonly uploads: UploadStore;
   readonly support: SupportReplies;
-  readonly loginByEmail: RateLimiter;
-  readonly loginByAddress: RateLimiter;
+  readonly limits: ServiceLimits;
+  readonly counters: RateLimits;
 }

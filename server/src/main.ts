@@ -1,14 +1,23 @@
-import { configFromEnv } from './config';
-import { buildServer } from './server';
+// Password hashing and compression share libuv's worker pool; with its default four threads a burst
+// of sign-ups leaves every other reply waiting. The pool is sized before anything can start it.
+process.env.UV_THREADPOOL_SIZE ??= '16';
 
-const config = configFromEnv();
-const app = buildServer(config);
+const { configFromEnv } = await import('./config');
+const { buildServer } = await import('./server');
 
-try {
-  await app.listen({ port: config.port, host: config.host });
-} catch (error) {
+function fail(error: unknown): never {
   console.error(`Zantiva could not start: ${error instanceof Error ? error.message : String(error)}`);
   process.exit(1);
+}
+
+let config: ReturnType<typeof configFromEnv>;
+let app: ReturnType<typeof buildServer>;
+try {
+  config = configFromEnv();
+  app = buildServer(config);
+  await app.listen({ port: config.port, host: config.host });
+} catch (error) {
+  fail(error);
 }
 
 const address = app.server.address();
@@ -24,3 +33,4 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void app.close().then(() => process.exit(0));
   });
 }
+export {};

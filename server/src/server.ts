@@ -1,19 +1,22 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
+import helmet from '@fastify/helmet';
 import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import { eatDate, systemClock, type Clock } from './clock';
-import type { AppContext, LoginLimits, ResolvedOptions } from './context';
+import type { AppContext, ResolvedOptions, ServiceLimits } from './context';
 import { openDatabase } from './db/database';
 import { installErrorHandling } from './http/errors';
-import { RateLimiter } from './security/rate-limit';
+import { sweepExpiredSessions } from './http/auth';
+import { loggerOptions, type LogSink } from './http/logging';
+import { RateLimits } from './security/rate-limit';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { SupportReplies } from './domain/support';
 import { MAX_UPLOAD_BYTES, UploadStore } from './domain/uploads';
@@ -48,15 +51,34 @@ export interface BuildOptions {
   publicOrigin?: string | null;
   supportReplyDelayMs?: number;
   supportWhatsApp?: string;
-  loginLimits?: LoginLimits;
+  limits?: Partial<ServiceLimits>;
+  /** The real-time clock of the limits (tests move it by hand). */
+  limitsClock?: () => number;
   /** Fill the demo catalogue and keep demo days coming (on by default). */
   seed?: boolean;
-  logger?: boolean;
+  /** Logs every request (errors are always logged). */
+  logRequests?: boolean;
+  /** Where log lines go; standard output by default. */
+  logSink?: LogSink;
 }
 
-const DEFAULT_LOGIN_LIMITS: LoginLimits = {
-  perEmail: { limit: 5, windowMs: 15 * 60_000 },
-  perAddress: { limit: 30, windowMs: 15 * 60_000 },
+/** Uploads sit beside the database in a folder named after it, so two databases never share one. */
+export function defaultUploadsDir(dbPath: string): string {
+  if (dbPath === ':memory:') return join(tmpdir(), `zantiva-uploads-${randomBytes(6).toString('hex')}`);
+  const file = resolve(dbPath);
+  return join(dirname(file), `${basename(file, extname(file))}-uploads`);
+}
+
+/** How often ended sessions and old limit counters are swept away. */
+const SWEEP_EVERY_MS = 60 * 60_000;
+const LIMIT_COUNTERS_KEPT_MS = 2 * 24 * 60 * 60_000;
+
+export const DEFAULT_LIMITS: ServiceLimits = {
+  signInDelay: { free: 5, firstDelayMs: 30_000, maxDelayMs: 15 * 60_000, forgetMs: 24 * 60 * 60_000 },
+  signInPerAddress: { limit: 100, windowMs: 15 * 60_000 },
+  // Many phones share one carrier address, so this only stops a flood, not a busy evening.
+  signUpPerAddress: { limit: 20, windowMs: 10 * 60_000 },
+  activityPerUser: { limit: 30, windowMs: 60 * 60_000 },
 };
 
 function resolveOptions(options: BuildOptions): ResolvedOptions {
@@ -78,18 +100,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   const resolved = resolveOptions(options);
   const clock = options.clock ?? systemClock;
   const db = openDatabase(options.dbPath);
-  const uploadsRoot =
-    options.uploadsDir ??
-    (options.dbPath === ':memory:' ? join(tmpdir(), `zantiva-uploads-${randomBytes(6).toString('hex')}`) : join(dirname(resolve(options.dbPath)), 'uploads'));
-  const limits = options.loginLimits ?? DEFAULT_LOGIN_LIMITS;
+  const uploadsRoot = options.uploadsDir ?? defaultUploadsDir(options.dbPath);
   const ctx: AppContext = {
     db,
     clock,
     options: resolved,
     uploads: new UploadStore(uploadsRoot),
     support: new SupportReplies(db, clock, resolved.supportReplyDelayMs),
-    loginByEmail: new RateLimiter(limits.perEmail),
-    loginByAddress: new RateLimiter(limits.perAddress),
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    counters: new RateLimits(db, options.limitsClock),
   };
 
   const seed = options.seed ?? true;
@@ -102,15 +121,28 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   };
   keepDemoCurrent();
   ctx.support.resume();
+  const sweep = () => {
+    sweepExpiredSessions(ctx);
+    ctx.counters.sweep(LIMIT_COUNTERS_KEPT_MS);
+  };
+  sweep();
+  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  sweeper.unref();
 
-  const app = Fastify({ logger: options.logger ?? false, bodyLimit: 256 * 1024, return503OnClosing: true });
+  const logRequests = options.logRequests ?? false;
+  const app = Fastify({
+    logger: loggerOptions(logRequests, options.logSink),
+    disableRequestLogging: !logRequests,
+    bodyLimit: 256 * 1024,
+    return503OnClosing: true,
+  });
   installErrorHandling(app);
   app.addHook('onRequest', async () => keepDemoCurrent());
   app.addHook('onSend', async (request, reply) => {
-    reply.header('X-Content-Type-Options', 'nosniff');
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.addHook('onClose', async () => {
+    clearInterval(sweeper);
     ctx.support.close();
     db.close();
   });
@@ -122,6 +154,33 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     encodings: ['br', 'gzip'],
     // A fast brotli level: the bootstrap is compressed afresh on every request.
     brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT, [zlibConstants.BROTLI_PARAM_QUALITY]: 4 } },
+  });
+  void app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        // The page paints its first background from an inline style, and the toolkit styles its parts inline.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        // Adverts may show pictures from elsewhere; picked pictures are previewed from blob: addresses.
+        imgSrc: ["'self'", 'data:', 'blob:', 'https:'],
+        mediaSrc: ["'self'"],
+        fontSrc: ["'self'", 'data:'],
+        // A build may name another API or location origin; icons are read from data: addresses.
+        connectSrc: ["'self'", 'https:', 'data:'],
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The Android web view has another origin and shows profile pictures served from here.
+    crossOriginResourcePolicy: { policy: 'cross-origin' },
+    crossOriginEmbedderPolicy: false,
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   void app.register(cors, {
     origin: [...resolved.appOrigins],
@@ -172,6 +231,8 @@ export function buildServer(options: BuildOptions): FastifyInstance {
       decorateReply: false,
       wildcard: false,
       index: ['index.html'],
+      // The build writes .br and .gz beside each file; they go out as they are, with their length.
+      preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
         // Vite writes content-hashed names under assets/, so those never change; the page itself must.

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { buildServer } from '../src/server';
 import { startService, type Service } from './harness';
 
 let service: Service;
@@ -107,26 +108,85 @@ describe('sign-up and sign-in', () => {
   });
 });
 
-describe('sign-in rate limits', () => {
-  it('locks an e-mail after repeated failures, even for the right password', async () => {
-    service = await startService();
+describe('sign-in and sign-up limits', () => {
+  let realNow = 1_000_000;
+  const from = (remoteAddress: string, url: string, payload: object) => service.app.inject({ method: 'POST', url, payload, remoteAddress });
+  const signIn = (remoteAddress: string, password: string) => from(remoteAddress, '/api/auth/login', { email: goodSignUp.email, password });
+
+  it('makes a guesser wait longer after each failure while the owner signs in from elsewhere', async () => {
+    service = await startService({ limitsClock: () => realNow });
     await service.call(null, 'POST', '/api/auth/signup', goodSignUp);
-    for (let i = 0; i < 5; i += 1) {
-      expect((await service.call(null, 'POST', '/api/auth/login', { email: goodSignUp.email, password: 'wrong-one' })).statusCode).toBe(401);
-    }
-    const locked = await service.call(null, 'POST', '/api/auth/login', { email: goodSignUp.email, password: 'secret-pass' });
-    expect(locked.statusCode).toBe(429);
-    expect(locked.json().message).toMatch(/Too many sign-in attempts\. Try again in \d+ minutes?\./);
+    for (let i = 0; i < 5; i += 1) expect((await signIn('10.0.0.9', 'wrong-one')).statusCode).toBe(401);
+    // The sixth failure is the first that costs a wait: 30 seconds, then 60.
+    expect((await signIn('10.0.0.9', 'wrong-one')).statusCode).toBe(401);
+    const waiting = await signIn('10.0.0.9', 'secret-pass');
+    expect(waiting.statusCode).toBe(429);
+    expect(waiting.json()).toEqual({ message: 'Too many sign-in attempts. Try again in 30 seconds.' });
+    expect((await signIn('10.0.0.1', 'secret-pass')).statusCode).toBe(200);
+
+    realNow += 30_000;
+    expect((await signIn('10.0.0.9', 'wrong-one')).statusCode).toBe(401);
+    realNow += 59_999;
+    expect((await signIn('10.0.0.9', 'secret-pass')).json()).toEqual({ message: 'Too many sign-in attempts. Try again in 1 second.' });
+    realNow += 1;
+    expect((await signIn('10.0.0.9', 'secret-pass')).statusCode).toBe(200);
+    // A success forgets the run of failures.
+    expect((await signIn('10.0.0.9', 'wrong-one')).statusCode).toBe(401);
+    expect((await signIn('10.0.0.9', 'secret-pass')).statusCode).toBe(200);
   });
 
-  it('limits attempts from one address across e-mails', async () => {
-    service = await startService({
-      loginLimits: { perEmail: { limit: 50, windowMs: 60_000 }, perAddress: { limit: 3, windowMs: 60_000 } },
-    });
+  it('caps failures from one address across e-mails', async () => {
+    service = await startService({ limits: { signInPerAddress: { limit: 3, windowMs: 60_000 } }, limitsClock: () => realNow });
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) {
-      statuses.push((await service.call(null, 'POST', '/api/auth/login', { email: `x${i}@example.com`, password: 'whatever' })).statusCode);
-    }
+    for (let i = 0; i < 4; i += 1) statuses.push((await from('10.0.0.7', '/api/auth/login', { email: `x${i}@example.com`, password: 'whatever' })).statusCode);
     expect(statuses).toEqual([401, 401, 401, 429]);
+    expect((await from('10.0.0.8', '/api/auth/login', { email: 'x0@example.com', password: 'whatever' })).statusCode).toBe(401);
+    realNow += 60_000;
+    expect((await from('10.0.0.7', '/api/auth/login', { email: 'x0@example.com', password: 'whatever' })).statusCode).toBe(401);
+  });
+
+  it('limits new accounts per address, and counts only sign-ups that reach the hash', async () => {
+    service = await startService({ limits: { signUpPerAddress: { limit: 2, windowMs: 10 * 60_000 } }, limitsClock: () => realNow });
+    const signUp = (address: string, n: number, change: object = {}) => from(address, '/api/auth/signup', { ...goodSignUp, email: `m${n}@example.com`, ...change });
+    expect((await signUp('10.0.0.5', 1, { password: '123' })).statusCode).toBe(400);
+    expect((await signUp('10.0.0.5', 2)).statusCode).toBe(201);
+    expect((await signUp('10.0.0.5', 3)).statusCode).toBe(201);
+    const refused = await signUp('10.0.0.5', 4);
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: 'Too many new accounts from this network. Try again in 10 minutes.' });
+    expect((await signUp('10.0.0.6', 5)).statusCode).toBe(201);
+  });
+});
+
+describe('sign-out', () => {
+  it('ends the session of the token, and only that one; a repeat still answers 204', async () => {
+    service = await startService();
+    const member = await service.signUp();
+    const otherPhone = (await service.call(null, 'POST', '/api/auth/login', { email: member.email, password: 'secret-pass' })).json().token as string;
+    const profile = (token: string) => service.call({ ...member, token }, 'GET', `/api/me/purchases?user_id=${member.id}`);
+    expect((await profile(member.token)).statusCode).toBe(200);
+
+    const out = await service.call(member, 'POST', '/api/auth/logout');
+    expect(out.statusCode).toBe(204);
+    expect(out.body).toBe('');
+    const after = await profile(member.token);
+    expect(after.statusCode).toBe(401);
+    expect(after.json()).toEqual({ message: 'Your session has expired. Sign in again.' });
+    expect((await profile(otherPhone)).statusCode).toBe(200);
+    expect((await service.call(member, 'POST', '/api/auth/logout')).statusCode).toBe(204);
+    expect((await service.call(null, 'POST', '/api/auth/logout')).statusCode).toBe(401);
+  });
+
+  it('sweeps ended sessions away at start', async () => {
+    service = await startService({ onDisk: true });
+    await service.signUp();
+    await service.app.close();
+    service.clock.advance(90 * 24 * 60 * 60_000);
+    const again = buildServer({ dbPath: service.dbPath, clock: service.clock, distDir: null, uploadsDir: service.uploadsDir });
+    await again.ready();
+    const db = new Database(service.dbPath, { readonly: true });
+    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
+    db.close();
+    await again.close();
   });
 });

@@ -25,6 +25,8 @@ export interface Service {
   dbPath: string;
   call(member: Member | null, method: InjectOptions['method'], url: string, payload?: unknown): Promise<LightMyRequestResponse>;
   signUp(overrides?: Record<string, unknown>): Promise<Member>;
+  /** Starts listening on a free loopback port, for tests that need requests really in flight together. */
+  listen(): Promise<string>;
   close(): Promise<void>;
 }
 
@@ -78,6 +80,12 @@ export async function startService(options: Partial<BuildOptions> & { at?: strin
     dbPath,
     call,
     signUp,
+    listen: async () => {
+      await app.listen({ port: 0, host: '127.0.0.1' });
+      const address = app.server.address();
+      if (typeof address !== 'object' || !address) throw new Error('the service is not listening');
+      return `http://127.0.0.1:${address.port}`;
+    },
     close: async () => {
       await app.close();
       rmSync(uploadsDir, { recursive: true, force: true });

@@ -58,11 +58,13 @@ export function publicName(fullName: string): string {
   return initial ? `${first} ${initial.toUpperCase()}.` : first || 'A Zantiva member';
 }
 
+/** The public feed: only what the service itself recorded (passes granted), never what an app posted. */
 export function recentActivities(db: Db) {
   const rows = db
     .prepare(
       `SELECT a.id, a.subject, a.created_at, a.display_name, u.name AS user_name, u.private_mode
        FROM activities a LEFT JOIN users u ON u.id = a.user_id
+       WHERE a.source = 'service'
        ORDER BY a.created_at DESC, a.id DESC LIMIT 20`,
     )
     .all() as ActivityRow[];

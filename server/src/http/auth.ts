@@ -14,16 +14,31 @@ export function createSession(ctx: AppContext, userId: number): string {
   return token;
 }
 
-/** The signed-in user behind the request's bearer token; 401 without a live session. */
-export function sessionUserId(ctx: AppContext, request: FastifyRequest): number {
+/** The bearer token the request carries, or null. */
+export function bearerToken(request: FastifyRequest): string | null {
   const header = request.headers.authorization;
   const match = typeof header === 'string' ? /^Bearer\s+(\S+)\s*$/i.exec(header) : null;
-  if (!match?.[1]) throw unauthorized('Sign in to continue.');
-  const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(match[1])) as
+  return match?.[1] ?? null;
+}
+
+/** The signed-in user behind the request's bearer token; 401 without a live session. */
+export function sessionUserId(ctx: AppContext, request: FastifyRequest): number {
+  const token = bearerToken(request);
+  if (token === null) throw unauthorized('Sign in to continue.');
+  const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
     | { user_id: number; expires_at: number }
     | undefined;
   if (!row || row.expires_at <= ctx.clock()) throw unauthorized('Your session has expired. Sign in again.');
   return row.user_id;
+}
+
+export function endSession(ctx: AppContext, token: string): void {
+  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+}
+
+/** Deletes the sessions that have run out; they can never be used again. */
+export function sweepExpiredSessions(ctx: AppContext): number {
+  return ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(ctx.clock()).changes;
 }
 
 /**

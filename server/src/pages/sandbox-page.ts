@@ -44,7 +44,7 @@ ${summary(order)}`,
       'Payment not completed',
       `<div class="brand">SANDBOX PAYMENTS</div>
 <h1 class="bad">Payment not completed</h1>
-<p>${changed ? 'You declined this payment.' : 'This payment request was declined or has expired.'} No money was taken. Return to the Zantiva app to start a new checkout.</p>
+<p>${escapeHtml(order.failure_reason ?? (changed ? 'You declined this payment.' : 'This payment request was declined or has expired.'))} No money was taken. Return to the Zantiva app to start a new checkout.</p>
 ${summary(order)}`,
     );
   }

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { createSession } from '../http/auth';
+import { bearerToken, createSession, endSession } from '../http/auth';
 import { badRequest, conflict, HttpError, notFound, unauthorized } from '../http/errors';
 import { bodyObject, isObject, optionalInt, requireEmail, requirePhone, requireText, type JsonObject } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import { hashPassword, verifyPassword } from '../security/passwords';
+import { waitText } from '../security/rate-limit';
 import { DEFAULT_PREFERENCES, profileJson, regionExists } from '../domain/profile';
 
 const MIN_PASSWORD = 6;
@@ -56,6 +57,11 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
 
     const taken = () => conflict('An account with this email already exists. Sign in instead.');
     if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+    // Each sign-up costs a password hash; a flood from one address must not slow everyone else down.
+    const signUpKey = `signup:${request.ip}`;
+    const signUpWait = ctx.counters.waitMs(signUpKey, ctx.limits.signUpPerAddress);
+    if (signUpWait > 0) throw new HttpError(429, `Too many new accounts from this network. Try again in ${waitText(signUpWait)}.`);
+    ctx.counters.hit(signUpKey, ctx.limits.signUpPerAddress);
     const passwordHash = await hashPassword(password, ctx.options.scryptCost);
     const now = ctx.clock();
     let userId: number;
@@ -87,28 +93,37 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const email = requireText(body, 'email', { missing: 'Enter your email and password.', max: 254 }).toLowerCase();
     const password = readPassword(body, 'Enter your email and password.');
 
-    const addressWait = ctx.loginByAddress.blockedFor(request.ip);
-    const emailWait = ctx.loginByEmail.blockedFor(email);
-    if (addressWait > 0 || emailWait > 0) {
-      const minutes = Math.max(addressWait, emailWait);
-      throw new HttpError(429, `Too many sign-in attempts. Try again in ${minutes} minute${minutes === 1 ? '' : 's'}.`);
-    }
-    ctx.loginByAddress.hit(request.ip);
+    // Failures count per e-mail and address together, with a growing wait: someone guessing from
+    // elsewhere never locks the owner out. One address trying many e-mails has a cap of its own.
+    const pairKey = `signin:${email}|${request.ip}`;
+    const addressKey = `signin:${request.ip}`;
+    const wait = Math.max(ctx.counters.delayMs(pairKey), ctx.counters.waitMs(addressKey, ctx.limits.signInPerAddress));
+    if (wait > 0) throw new HttpError(429, `Too many sign-in attempts. Try again in ${waitText(wait)}.`);
 
     const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
       | { id: number; password_hash: string }
       | undefined;
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await dummy()), false);
     if (!user || !valid) {
-      ctx.loginByEmail.hit(email);
+      ctx.counters.fail(pairKey, ctx.limits.signInDelay);
+      ctx.counters.hit(addressKey, ctx.limits.signInPerAddress);
       throw unauthorized('Email or password is incorrect.');
     }
-    ctx.loginByEmail.reset(email);
+    ctx.counters.reset(pairKey);
     const token = createSession(ctx, user.id);
     return {
       message: 'Signed in. Welcome back!',
       user: profileJson(ctx.db, user.id, ctx.clock(), requestOrigin(ctx, request)),
       token,
     };
+  });
+
+  // Ends the session of the token it carries; answering 204 also for a token that already ended, so
+  // the app can sign out whatever happened before.
+  app.post('/auth/logout', async (request, reply) => {
+    const token = bearerToken(request);
+    if (token === null) throw unauthorized('Sign in to continue.');
+    endSession(ctx, token);
+    return reply.code(204).send();
   });
 }

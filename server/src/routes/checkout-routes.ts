@@ -80,7 +80,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
       network = detected;
     }
 
-    const { order, sandboxToken } = createOrder(ctx.db, { userId, pkg, window, phone, network, provider }, now);
+    const { order, sandboxToken, resumed } = createOrder(ctx.db, { userId, pkg, window, phone, network, provider }, now);
     const tier = TIER_LABELS[pkg.tier] ?? pkg.tier;
     if (!sandboxToken) {
       return reply.code(201).send({
@@ -90,8 +90,12 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
       });
     }
     const url = `${requestOrigin(ctx, request)}/sandbox/pay/${order.id}?token=${encodeURIComponent(sandboxToken)}`;
-    return reply.code(201).send({
-      message: `Checkout started. Approve the ${formatMoney(order.amount)} ${order.currency} payment for ${order.label} on the verification page.`,
+    const amount = `${formatMoney(order.amount)} ${order.currency}`;
+    // A second start while the first still waits answers with that same order, so one approval pays once.
+    return reply.code(resumed ? 200 : 201).send({
+      message: resumed
+        ? `Your ${amount} payment for ${order.label} is still waiting. Approve it on the verification page.`
+        : `Checkout started. Approve the ${amount} payment for ${order.label} on the verification page.`,
       order: orderJson(order),
       payment: {
         status: 'success',
@@ -114,7 +118,8 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
     const userId = sessionUserId(ctx, request);
     const params = objectOrEmpty(request.params);
     const order = expireIfStale(ctx.db, ownOrder(ctx, idParam(params.id, 'checkout id'), userId), ctx.clock());
-    return { message: STATUS_MESSAGES[order.status], order: orderJson(order) };
+    const message = order.status === 'failed' && order.failure_reason ? `${order.failure_reason} No money was taken.` : STATUS_MESSAGES[order.status];
+    return { message, order: orderJson(order) };
   });
 
   app.post('/checkouts/:id/proof', async (request, reply) => {

@@ -3,7 +3,8 @@ import type { AppContext } from '../context';
 import { eatDate, eatIso } from '../clock';
 import { readSetting } from '../db/database';
 import { authorizedUser } from '../http/auth';
-import { badRequest } from '../http/errors';
+import { badRequest, HttpError } from '../http/errors';
+import { waitText } from '../security/rate-limit';
 import { bodyObject, dateQuery, idParam, isObject, objectOrEmpty, requireInt, requireText } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import { matchesOfDay, scoreJson } from '../domain/football';
@@ -98,9 +99,14 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (!isObject(details)) throw badRequest('details must be an object.');
     const detailsText = JSON.stringify(details);
     if (detailsText.length > 2000) throw badRequest('details is too large.');
+    const key = `activity:${userId}`;
+    const wait = ctx.counters.waitMs(key, ctx.limits.activityPerUser);
+    if (wait > 0) throw new HttpError(429, `Too many activity posts. Try again in ${waitText(wait)}.`);
+    ctx.counters.hit(key, ctx.limits.activityPerUser);
     const now = ctx.clock();
+    // Kept as the app's own record; the public feed shows only what the service records itself.
     const created = ctx.db
-      .prepare('INSERT INTO activities (user_id, subject, details, created_at) VALUES (?, ?, ?, ?)')
+      .prepare("INSERT INTO activities (user_id, subject, details, source, created_at) VALUES (?, ?, ?, 'app', ?)")
       .run(userId, subject, detailsText, now);
     return reply.code(201).send({
       message: 'Activity recorded.',

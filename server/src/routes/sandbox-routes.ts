@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { objectOrEmpty } from '../http/input';
-import { decideOrder, expireIfStale, findOrder, sandboxTokenMatches, type Decision, type OrderRow } from '../domain/orders';
+import { decideOrder, expireIfStale, orderForPaymentLink, type Decision, type OrderRow } from '../domain/orders';
 import { missingPaymentPage, outcomePage, paymentPage } from '../pages/sandbox-page';
 
 // The payment page carries its secret in the address and acts on a click: keep it out of frames,
@@ -19,8 +19,7 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 
 function orderForToken(ctx: AppContext, rawId: unknown, token: unknown): OrderRow | null {
   if (typeof rawId !== 'string' || !/^\d{1,15}$/.test(rawId) || typeof token !== 'string') return null;
-  const order = findOrder(ctx.db, Number(rawId));
-  return order && sandboxTokenMatches(order, token) ? order : null;
+  return orderForPaymentLink(ctx.db, Number(rawId), token);
 }
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): void {

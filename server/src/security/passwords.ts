@@ -1,4 +1,5 @@
 import { randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import pLimit from 'p-limit';
 
 export interface ScryptCost {
   /** CPU/memory cost, a power of two. */
@@ -13,14 +14,21 @@ export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
 
 const KEY_LENGTH = 32;
 
+// Hashes run on libuv's worker pool, which also compresses replies and reads files. At most two run
+// at once, so a burst of sign-ups waits its turn instead of holding up every other reply.
+const hashSlots = pLimit(2);
+
 function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
   const maxmem = 128 * cost.N * cost.r * cost.p + 16 * 1024 * 1024;
-  return new Promise((resolve, reject) => {
-    scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) => {
-      if (error) reject(error);
-      else resolve(key);
-    });
-  });
+  return hashSlots(
+    () =>
+      new Promise((resolve, reject) => {
+        scrypt(password.normalize('NFKC'), salt, KEY_LENGTH, { ...cost, maxmem }, (error, key) => {
+          if (error) reject(error);
+          else resolve(key);
+        });
+      }),
+  );
 }
 
 /** "scrypt$N$r$p$salt$hash": the cost travels with the hash, so older hashes still verify after a change. */
