@@ -112,6 +112,21 @@ function publishResult(deps: AdminDeps, values: Values): void {
   deps.out(`Tip ${tipId} is now ${result}.`);
 }
 
+/**
+ * The slot of a window opened by hand, as the purchase history shows it: "extra morning", then
+ * "extra morning 2" for a second one that day.
+ */
+function extraSlotKey(db: Db, now: number): string {
+  const hour = Number(eatTime(now).slice(0, 2));
+  const part = hour < 5 ? 'night' : hour < 12 ? 'morning' : hour < 17 ? 'afternoon' : hour < 21 ? 'evening' : 'night';
+  const taken = new Set(
+    (db.prepare('SELECT slot_key FROM windows WHERE day = ?').all(eatDate(now)) as { slot_key: string }[]).map((w) => w.slot_key),
+  );
+  let key = `extra ${part}`;
+  for (let n = 2; taken.has(key); n += 1) key = `extra ${part} ${n}`;
+  return key;
+}
+
 function openWindowNow(deps: AdminDeps, values: Values): void {
   const { db, clock, out } = deps;
   const now = clock();
@@ -121,7 +136,7 @@ function openWindowNow(deps: AdminDeps, values: Values): void {
   inTransaction(db, () => {
     const created = db
       .prepare('INSERT INTO windows (slot_key, day, name, starts_at, ends_at, grace_minutes) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(`flash-${now}`, eatDate(now), name, now, now + minutes * MINUTE_MS, grace);
+      .run(extraSlotKey(db, now), eatDate(now), name, now, now + minutes * MINUTE_MS, grace);
     const windowId = Number(created.lastInsertRowid);
     const tips = values['no-tips'] ? 0 : generateTips(db, windowId, now, `flash:${now}`);
     out(`Opened window ${windowId} "${name}" until ${eatTime(now + minutes * MINUTE_MS)} EAT (+${grace} min grace) with ${tips} tips.`);

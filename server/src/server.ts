@@ -7,7 +7,7 @@ import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, extname, join, resolve } from 'node:path';
-import { randomBytes } from 'node:crypto';
+import { randomBytes, randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import { eatDate, systemClock, type Clock } from './clock';
@@ -131,8 +131,9 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   const logRequests = options.logRequests ?? false;
   const app = Fastify({
+    // Without request logging the level is "error": request lines drop out, failures stay.
     logger: loggerOptions(logRequests, options.logSink),
-    disableRequestLogging: !logRequests,
+    genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
     return503OnClosing: true,
   });
@@ -180,6 +181,7 @@ export function buildServer(options: BuildOptions): FastifyInstance {
     // The Android web view has another origin and shows profile pictures served from here.
     crossOriginResourcePolicy: { policy: 'cross-origin' },
     crossOriginEmbedderPolicy: false,
+    xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
   });
   void app.register(cors, {

@@ -33,6 +33,16 @@ describe('operator commands', () => {
     expect((await status()).purchase_allowed).toBe(false);
   });
 
+  it('names the slot of a window opened by hand the way a person reads it', async () => {
+    service = await startService({ onDisk: true, at: '2026-06-04T11:45:00+03:00' });
+    const slots = async () => (await service.call(null, 'GET', '/api/app/bootstrap')).json().windows.map((w: { slot_key: string }) => w.slot_key);
+    admin(service, ['open-window', '--minutes', '5', '--no-tips']);
+    expect(await slots()).toContain('extra morning');
+    service.clock.advance(6 * 60_000);
+    admin(service, ['open-window', '--minutes', '5', '--no-tips']);
+    expect(await slots()).toContain('extra morning 2');
+  });
+
   it('sends notifications to everyone or to one member', async () => {
     service = await startService({ onDisk: true });
     const a = await service.signUp();

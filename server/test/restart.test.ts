@@ -1,7 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { afterEach, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { decide, startPaidCheckout, startService, type Member, type Service } from './harness';
 
 const dirs: string[] = [];
@@ -95,3 +95,26 @@ it('keeps an approved payment when the process is killed right after the reply',
     await running.kill();
   }
 }, 30_000);
+
+describe('starting on a database that cannot be opened', () => {
+  it('prints one clear line and exits with 1', async () => {
+    const { spawnSync } = await import('node:child_process');
+    const dir = mkdtempSync(join(tmpdir(), 'zantiva-bad-db-'));
+    try {
+      // A file where the database's folder should be.
+      writeFileSync(join(dir, 'taken'), 'not a folder');
+      const badPath = join(dir, 'taken', 'zantiva.db');
+      const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+        env: { ...process.env, PORT: '0', ZANTIVA_DB: badPath },
+        encoding: 'utf8',
+        timeout: 30_000,
+      });
+      expect(run.status).toBe(1);
+      const lines = run.stderr.trim().split('\n');
+      expect(lines).toHaveLength(1);
+      expect(lines[0]).toMatch(new RegExp(`^Zantiva could not start: the database ${badPath.replaceAll('/', '\\/')} cannot be opened \\(E[A-Z]+: `));
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});

@@ -13,6 +13,10 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'index.html'), '<!doctype html><title>Zantiva</title>');
   writeFileSync(join(dist, 'assets', 'app-1a2b3c.js'), 'console.log(1)');
   writeFileSync(join(dist, 'assets', 'big-4d5e6f.js'), 'console.log("zantiva");\n'.repeat(400));
+  // What the build writes beside a file: its compressed forms, sent as they are.
+  writeFileSync(join(dist, 'assets', 'pre-7a8b9c.js'), 'console.log("pre");\n'.repeat(400));
+  writeFileSync(join(dist, 'assets', 'pre-7a8b9c.js.br'), 'brotli bytes');
+  writeFileSync(join(dist, 'assets', 'pre-7a8b9c.js.gz'), 'gzip bytes!');
   service = await startService({ distDir: dist, appOrigins: ['https://localhost'], geoCountry: 'ke' });
 });
 afterAll(async () => {
@@ -40,6 +44,27 @@ describe('web pages', () => {
       expect([url, plain.headers['content-encoding']]).toEqual([url, undefined]);
       expect(gzip.rawPayload.length).toBeLessThan(plain.rawPayload.length);
     }
+  });
+
+  it.each([
+    ['br, gzip', 'br', 'brotli bytes'],
+    ['gzip', 'gzip', 'gzip bytes!'],
+  ])('sends the compressed file the build made for "%s", with its length', async (accept, encoding, body) => {
+    const reply = await service.app.inject({ url: '/assets/pre-7a8b9c.js', headers: { 'accept-encoding': accept } });
+    expect([reply.headers['content-encoding'], reply.body, reply.headers['content-length']]).toEqual([encoding, body, String(body.length)]);
+  });
+
+  it('sends the pages with a content policy that runs no inline script and allows no framing', async () => {
+    for (const url of ['/', '/scores', '/terms']) {
+      const reply = await service.app.inject({ url });
+      const policy = String(reply.headers['content-security-policy']);
+      expect(policy).toContain("script-src 'self';");
+      expect(policy).toContain("frame-ancestors 'none'");
+      expect(policy).toContain("object-src 'none'");
+      expect(reply.headers).toMatchObject({ 'x-content-type-options': 'nosniff', 'referrer-policy': 'strict-origin-when-cross-origin', 'x-frame-options': 'DENY' });
+    }
+    // The Android web view lives on another origin and shows profile pictures from this one.
+    expect((await service.app.inject({ url: '/' })).headers['cross-origin-resource-policy']).toBe('cross-origin');
   });
 
   it('serves the terms page and the location stand-in', async () => {
@@ -83,6 +108,17 @@ describe('bad requests get a readable message and the right status', () => {
   ])('%s', async (_case, request, status, message) => {
     const reply = await service.app.inject({ method: 'POST', url: '/api/auth/login', ...request });
     expect([reply.statusCode, reply.json()]).toEqual([status, { message }]);
+  });
+
+  it('refuses a multipart upload without a boundary as the wrong body type', async () => {
+    const member = await service.signUp();
+    const reply = await service.app.inject({
+      method: 'POST',
+      url: '/api/me/photo',
+      payload: 'no parts here',
+      headers: { 'content-type': 'multipart/form-data', authorization: `Bearer ${member.token}` },
+    });
+    expect([reply.statusCode, reply.json()]).toEqual([415, { message: 'Send the picture as a multipart form upload with its boundary.' }]);
   });
 
   it.each([

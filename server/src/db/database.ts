@@ -8,9 +8,14 @@ export type SqlValue = Database.SqlValue;
 
 /** Opens (creating when needed) and migrates the database at `path`; ":memory:" for a throw-away one. */
 export function openDatabase(path: string): Db {
-  if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-  const db = new Database(path, { timeout: 5000 });
-  db.pragma('journal_mode = WAL');
+  let db: Db;
+  try {
+    if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
+    db = new Database(path, { timeout: 5000 });
+    db.pragma('journal_mode = WAL');
+  } catch (error) {
+    throw new Error(`the database ${path} cannot be opened (${error instanceof Error ? error.message : String(error)}).`, { cause: error });
+  }
   // FULL: a committed order or pass survives a power cut, not just a process restart.
   db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');

@@ -1,4 +1,4 @@
-import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 
@@ -24,9 +24,18 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
 
 export type UploadKind = 'photos' | 'proofs';
 
+/** The file system calls a save makes; tests put a failing disk in their place. */
+export interface UploadFiles {
+  writeFileSync(path: string, bytes: Uint8Array, options: { flag: string }): void;
+  renameSync(from: string, to: string): void;
+}
+
 /** Files live under generated names only; profile photos are public, payment proofs are not. */
 export class UploadStore {
-  constructor(readonly root: string) {
+  constructor(
+    readonly root: string,
+    private readonly files: UploadFiles = { writeFileSync, renameSync },
+  ) {
     mkdirSync(this.dir('photos'), { recursive: true });
     mkdirSync(this.dir('proofs'), { recursive: true });
   }
@@ -35,9 +44,17 @@ export class UploadStore {
     return join(this.root, kind);
   }
 
+  /** Writes the file under a temporary name and renames it when whole: a failed write leaves nothing behind. */
   save(kind: UploadKind, bytes: Uint8Array, image: ImageKind): string {
     const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
-    writeFileSync(join(this.dir(kind), name), bytes, { flag: 'wx' });
+    const partial = join(this.dir(kind), `${name}.part`);
+    try {
+      this.files.writeFileSync(partial, bytes, { flag: 'wx' });
+      this.files.renameSync(partial, join(this.dir(kind), name));
+    } catch (error) {
+      rmSync(partial, { force: true });
+      throw error;
+    }
     return name;
   }
 

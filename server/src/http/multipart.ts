@@ -22,6 +22,10 @@ export async function readImageForm(
   fileField: string,
   beforeFile: (fields: Record<string, string>) => void,
 ): Promise<MultipartForm> {
+  // Without a boundary the parts cannot be told apart; the parser would fail without a code of its own.
+  if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
+    throw new HttpError(415, 'Send the picture as a multipart form upload with its boundary.');
+  }
   const fields: Record<string, string> = {};
   let file: ImageUpload | null = null;
   let checked = false;
