@@ -191,9 +191,16 @@ test('the purchase history opens from the profile, and signing out and back in l
   await expect(dialog).toHaveCount(0);
   await expect(page.getByRole('list', { name: 'Profile actions' })).toBeVisible();
 
+  const oldToken = await page.evaluate(() => localStorage.getItem('CapacitorStorage.zantiva_session_token'));
+  expect(oldToken).toBeTruthy();
+  const withOldToken = () =>
+    page.request.get(`/api/me/purchases?user_id=${account.id}`, { headers: { authorization: `Bearer ${oldToken}` } }).then((r) => r.status());
+  expect(await withOldToken()).toBe(200);
   await page.getByRole('button', { name: 'Sign out' }).click();
   await page.locator('ion-alert').getByRole('button', { name: 'Sign Out' }).click();
   await expectMessageGiven(page, 'Signed out');
+  // The service ended that session: a copy of the token opens nothing any more.
+  await expect.poll(withOldToken).toBe(401);
   const form = page.getByRole('form', { name: 'Sign in' });
   await expect(form).toBeVisible();
   expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.zantiva_user_id'))).toBeNull();

@@ -19,6 +19,8 @@ const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
     ZANTIVA_UPLOADS_DIR: join(dir, 'uploads'),
     // Journeys sign up many people; a cheap hash keeps that quick (the default stays slow).
     ZANTIVA_SCRYPT_N: process.env.ZANTIVA_SCRYPT_N ?? '1024',
+    // Every journey signs up from 127.0.0.1.
+    ZANTIVA_SIGNUP_LIMIT: '0',
   },
 });
 const stop = () => {

@@ -214,14 +214,38 @@ describe('session token', () => {
     expect([result.message, result.user.id, await store.loadToken()]).toEqual(['Welcome back.', 9, 'tok-123']);
   });
 
-  it('is read from the store on the next start and forgotten by clearSession', async () => {
+  it('is read from the store on the next start, and clearSession forgets it and ends it at the service', async () => {
     const store = new MemorySessionTokenStore('stored-token');
     const api = client({ tokenStore: store });
     await api.loadPurchases(9);
     await api.clearSession();
     await api.loadPurchases(9);
-    expect(received.map((request) => request.headers['authorization'])).toEqual(['Bearer stored-token', undefined]);
+    expect(received.map((request) => [request.method, request.url.split('?')[0], request.headers['authorization']])).toEqual([
+      ['GET', '/api/me/purchases', 'Bearer stored-token'],
+      ['POST', '/api/auth/logout', 'Bearer stored-token'],
+      ['GET', '/api/me/purchases', undefined],
+    ]);
+    // The service reads a JSON body whenever one is announced, so the call carries an empty object.
+    expect([received[1]?.headers['content-type'], received[1]?.body.toString()]).toEqual(['application/json; charset=utf-8', '{}']);
     expect(await store.loadToken()).toBeNull();
+  });
+
+  it.each<[string, Reply]>([
+    ['refuses it', { status: 500, body: '{"message":"down"}' }],
+    ['answers with nothing', { status: 204, body: '' }],
+  ])('clearSession forgets the token also when the service %s', async (_case, reply) => {
+    routes['/api/auth/logout'] = reply;
+    const store = new MemorySessionTokenStore('stored-token');
+    const api = client({ tokenStore: store });
+    await expect(api.clearSession()).resolves.toBeUndefined();
+    await api.loadPurchases(9);
+    expect(received.at(-1)?.headers['authorization']).toBeUndefined();
+    expect(await store.loadToken()).toBeNull();
+  });
+
+  it('clearSession without a token sends nothing', async () => {
+    await client().clearSession();
+    expect(received).toEqual([]);
   });
 
   it.each<[string, string]>([

@@ -69,11 +69,18 @@ export class ZantivaApiService {
 
   // ---- session ----
 
-  /** Forgets the session token, here and in the store; for sign-out. */
+  /**
+   * Forgets the session token, here and in the store, then asks the service to end that session so
+   * the token is worthless to anyone who copied it. For sign-out: a failure of that last request
+   * changes nothing here.
+   */
   async clearSession(): Promise<void> {
+    await this._loadToken();
+    const token = this._token;
     this._tokenDecided = true;
     this._token = null;
     await this._tokenStore.clearToken();
+    if (token !== null) await this._send('POST', '/auth/logout', [], { json: {} }, token).catch(() => undefined);
   }
 
   private _loadToken(): Promise<void> {
@@ -326,14 +333,15 @@ export class ZantivaApiService {
     }
   }
 
-  private async _send(method: string, path: string, query: readonly QueryPair[], payload: Payload): Promise<JsonObject> {
+  private async _send(method: string, path: string, query: readonly QueryPair[], payload: Payload, bearer?: string): Promise<JsonObject> {
     const url = this._url(path, query);
     await this._loadToken();
+    const token = bearer ?? this._token;
     const multipart = payload !== null && 'form' in payload;
     const headers: Record<string, string> = { Accept: 'application/json' };
     // Multipart bodies carry their own content type with the part boundary.
     if (!multipart) headers['Content-Type'] = payload === null ? 'application/json' : 'application/json; charset=utf-8';
-    if (this._token !== null) headers['Authorization'] = `Bearer ${this._token}`;
+    if (token !== null) headers['Authorization'] = `Bearer ${token}`;
     const body = payload === null ? undefined : 'form' in payload ? payload.form : JSON.stringify(payload.json);
 
     const controller = new AbortController();
