@@ -9,7 +9,7 @@ const dir = mkdtempSync(join(tmpdir(), 'zantiva-e2e-'));
 const port = process.env.ZANTIVA_E2E_PORT ?? '18080';
 // The journeys' admin commands (support/admin.ts) find the database here.
 writeFileSync(serviceInfoPath(port), JSON.stringify({ db: join(dir, 'zantiva.db') }));
-const child = spawn('npx', ['tsx', 'server/src/main.ts'], {
+const child = spawn(process.execPath, ['--env-file=server/service.env', '--import', 'tsx', 'server/src/main.ts'], {
   stdio: 'inherit',
   env: {
     ...process.env,

@@ -2,7 +2,9 @@
 // Starts the service in its own process on 127.0.0.1 with a fresh database, signs up 200 members,
 // starts a checkout for each, then for 60 seconds every member loads the bootstrap trio (bootstrap,
 // tips, activities, one after another as the app does), polls its checkout status and pauses about
-// a second. Prints the error count and latencies; the last line is the p99 of the bootstrap trio.
+// a second. A second run of the same length adds 30 sign-ups a second (real password hashing), to
+// show whether hashing holds up everyone else. Prints the error count and latencies; the last lines
+// give the p99 of the bootstrap trio in both runs and their ratio.
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -12,11 +14,12 @@ import { eatDate } from '../src/clock';
 const USERS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const PAUSE_MS = 1000;
+const SIGN_UPS_PER_SECOND = 30;
 
 async function startService(dbPath: string) {
   // 13:00 EAT on today's date, moving on from there: the Afternoon Window is open throughout.
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: `${eatDate(Date.now())}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1' },
+  const child = spawn(process.execPath, ['--env-file=server/service.env', '--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: `${eatDate(Date.now())}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1', ZANTIVA_SIGNUP_LIMIT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -93,6 +96,57 @@ function describe(label: string, samples: number[]): string {
   return `${label.padEnd(18)} n=${String(sorted.length).padStart(6)}  p50=${f(percentile(sorted, 50))} ms  p95=${f(percentile(sorted, 95))} ms  p99=${f(percentile(sorted, 99))} ms  max=${f(sorted.at(-1) ?? NaN)} ms`;
 }
 
+interface PhaseResult {
+  trio: number[];
+  status: number[];
+  requests: number;
+  signUps: number;
+}
+
+/** Every member loads the trio and polls its checkout for SECONDS; optionally new people sign up meanwhile. */
+async function runPhase(origin: string, members: Member[], signUpsPerSecond: number): Promise<PhaseResult> {
+  const result: PhaseResult = { trio: [], status: [], requests: 0, signUps: 0 };
+  const today = eatDate(Date.now());
+  const deadline = performance.now() + SECONDS * 1000;
+  const signUps: Promise<unknown>[] = [];
+  const signUpTimer =
+    signUpsPerSecond > 0
+      ? setInterval(() => {
+          const n = result.signUps++;
+          signUps.push(
+            request(origin, '/api/auth/signup', {
+              method: 'POST',
+              headers: { 'content-type': 'application/json', accept: 'application/json' },
+              body: JSON.stringify({ name: `Burst Member ${n}`, email: `burst${Date.now()}-${n}@example.com`, phone: '+256772000000', password: 'load-check-pass', terms_accepted: true }),
+            }),
+          );
+        }, 1000 / signUpsPerSecond)
+      : null;
+  await Promise.all(
+    members.map(async (member, index) => {
+      await new Promise((r) => setTimeout(r, (index * PAUSE_MS) / members.length));
+      while (performance.now() < deadline) {
+        const started = performance.now();
+        await request(origin, `/api/app/bootstrap?include_football_scores=1&user_id=${member.id}`, { headers: member.headers });
+        await request(origin, `/api/tips?date=${today}&user_id=${member.id}`, { headers: member.headers });
+        await request(origin, '/api/activities', { headers: member.headers });
+        const trioDone = performance.now();
+        result.trio.push(trioDone - started);
+        await request(origin, `/api/checkouts/${member.checkoutId}/status`, { headers: member.headers });
+        result.status.push(performance.now() - trioDone);
+        result.requests += 4;
+        await new Promise((r) => setTimeout(r, PAUSE_MS * (0.8 + Math.random() * 0.4)));
+      }
+    }),
+  );
+  if (signUpTimer) clearInterval(signUpTimer);
+  await Promise.all(signUps);
+  result.requests += result.signUps;
+  return result;
+}
+
+const p99 = (samples: number[]) => percentile([...samples].sort((a, b) => a - b), 99);
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'zantiva-load-'));
   const service = await startService(join(dir, 'zantiva.db'));
@@ -102,34 +156,21 @@ async function main() {
     if (errors > 0) throw new Error(`set-up failed: ${[...failures].map(([k, n]) => `${k} x${n}`).join(', ')}`);
     console.log(`Signed up ${members.length} members with a pending checkout each in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s.`);
 
-    const trio: number[] = [];
-    const status: number[] = [];
-    let requests = 0;
-    const today = eatDate(Date.now());
-    const deadline = performance.now() + SECONDS * 1000;
-    await Promise.all(
-      members.map(async (member, index) => {
-        await new Promise((r) => setTimeout(r, (index * PAUSE_MS) / members.length));
-        while (performance.now() < deadline) {
-          const started = performance.now();
-          await request(service.origin, `/api/app/bootstrap?include_football_scores=1&user_id=${member.id}`, { headers: member.headers });
-          await request(service.origin, `/api/tips?date=${today}&user_id=${member.id}`, { headers: member.headers });
-          await request(service.origin, '/api/activities', { headers: member.headers });
-          const trioDone = performance.now();
-          trio.push(trioDone - started);
-          await request(service.origin, `/api/checkouts/${member.checkoutId}/status`, { headers: member.headers });
-          status.push(performance.now() - trioDone);
-          requests += 4;
-          await new Promise((r) => setTimeout(r, PAUSE_MS * (0.8 + Math.random() * 0.4)));
-        }
-      }),
-    );
-    console.log(`${USERS} members for ${SECONDS} s on 127.0.0.1: ${requests} requests (${(requests / SECONDS).toFixed(0)}/s), ${errors} errors.`);
+    const quiet = await runPhase(service.origin, members, 0);
+    console.log(`${USERS} members for ${SECONDS} s on 127.0.0.1: ${quiet.requests} requests (${(quiet.requests / SECONDS).toFixed(0)}/s), ${errors} errors.`);
+    console.log(describe('checkout status', quiet.status));
+    console.log(describe('bootstrap trio', quiet.trio));
+    const quietErrors = errors;
+    const busy = await runPhase(service.origin, members, SIGN_UPS_PER_SECOND);
+    console.log(`The same with ${busy.signUps} sign-ups (${SIGN_UPS_PER_SECOND}/s): ${busy.requests} requests, ${errors - quietErrors} errors.`);
+    console.log(describe('checkout status', busy.status));
+    console.log(describe('bootstrap trio', busy.trio));
     for (const [key, n] of failures) console.log(`  failed: ${key} x${n}`);
-    console.log(describe('checkout status', status));
-    console.log(describe('bootstrap trio', trio));
-    const sorted = [...trio].sort((a, b) => a - b);
-    console.log(`p99 latency of the bootstrap trio: ${percentile(sorted, 99).toFixed(1)} ms`);
+    const [x, y] = [p99(quiet.trio), p99(busy.trio)];
+    console.log(`p99 latency of the bootstrap trio: ${x.toFixed(1)} ms`);
+    console.log(`bootstrap p99 ms (quiet): ${x.toFixed(1)}`);
+    console.log(`bootstrap p99 ms (${SIGN_UPS_PER_SECOND} sign-ups/s): ${y.toFixed(1)}`);
+    console.log(`sign-up ratio: ${(y / x).toFixed(2)}`);
     if (errors > 0) process.exitCode = 1;
   } finally {
     await service.stop();

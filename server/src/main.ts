@@ -1,9 +1,5 @@
-// Password hashing and compression share libuv's worker pool; with its default four threads a burst
-// of sign-ups leaves every other reply waiting. The pool is sized before anything can start it.
-process.env.UV_THREADPOOL_SIZE ??= '16';
-
-const { configFromEnv } = await import('./config');
-const { buildServer } = await import('./server');
+import { configFromEnv } from './config';
+import { buildServer } from './server';
 
 function fail(error: unknown): never {
   console.error(`Zantiva could not start: ${error instanceof Error ? error.message : String(error)}`);
@@ -33,4 +29,3 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
     void app.close().then(() => process.exit(0));
   });
 }
-export {};
