@@ -1,5 +1,11 @@
 import Database from 'better-sqlite3';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { openDatabase } from '../src/db/database';
+import { MIGRATIONS } from '../src/db/schema';
+import { tokenHash } from '../src/security/tokens';
 import { admin, decide, startPaidCheckout, startService, type Member, type Service } from './harness';
 
 let service: Service;
@@ -118,12 +124,6 @@ describe('one pass per person, tier and window', () => {
 
 describe('upgrading a database written before the one-pending rule', () => {
   it('keeps the newest of duplicate waiting orders, their payment links and the real purchases in the feed', async () => {
-    const { mkdtempSync, rmSync } = await import('node:fs');
-    const { join } = await import('node:path');
-    const { tmpdir } = await import('node:os');
-    const { MIGRATIONS } = await import('../src/db/schema');
-    const { openDatabase } = await import('../src/db/database');
-    const { tokenHash } = await import('../src/security/tokens');
     const dir = mkdtempSync(join(tmpdir(), 'zantiva-upgrade-'));
     const path = join(dir, 'old.db');
     const old = new Database(path);
