@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { ZantivaApiService } from './api-client';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ApiTimeoutError, ZantivaApiService } from './api-client';
 import { NotificationPreferences, SignupLocation } from './profile';
 import { MemorySessionTokenStore } from './session-token';
 
@@ -192,5 +192,33 @@ describe('every request the client builds', () => {
   ])('%s', async (_name, call, expected) => {
     await call(client());
     expect(sent).toEqual(expected);
+  });
+});
+
+describe('the request limit', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('gives up a request with no reply after exactly 20 seconds, aborting it', async () => {
+    vi.useFakeTimers();
+    let signal: AbortSignal | undefined;
+    const api = new ZantivaApiService({
+      baseUrl: BASE,
+      tokenStore: new MemorySessionTokenStore(),
+      fetch: (_input, init) =>
+        new Promise<Response>((_resolve, reject) => {
+          signal = init?.signal ?? undefined;
+          signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')));
+        }),
+    });
+    let failure: unknown = null;
+    const request = api.checkoutStatus(41).catch((error: unknown) => (failure = error));
+    await vi.advanceTimersByTimeAsync(19_999);
+    expect([failure, signal?.aborted]).toEqual([null, false]);
+    await vi.advanceTimersByTimeAsync(1);
+    await request;
+    expect(failure).toBeInstanceOf(ApiTimeoutError);
+    expect(signal?.aborted).toBe(true);
   });
 });
