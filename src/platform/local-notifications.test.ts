@@ -169,3 +169,20 @@ describe('CapacitorLocalNotificationFacility in the browser', () => {
     expect(FakeNotification.made).toHaveLength(1);
   });
 });
+
+describe('the future boundary on a device', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('refuses a time of exactly now and schedules one a millisecond later', async () => {
+    vi.useFakeTimers({ now: new Date('2026-06-04T12:00:00Z') });
+    const { facility, scheduled } = fakePlugin('granted');
+    const now = new Date('2026-06-04T12:00:00Z');
+    await expect(facility.zonedSchedule(CONTENT, zonedDateTime(now, 'Africa/Nairobi'), TIP_WINDOW_CHANNEL, 'inexactAllowWhileIdle')).rejects.toThrow(
+      new RangeError('2026-06-04T15:00:00 Africa/Nairobi is not in the future'),
+    );
+    expect(scheduled).toEqual([]);
+    const later = new Date(now.getTime() + 1);
+    await facility.zonedSchedule(CONTENT, zonedDateTime(later, 'Africa/Nairobi'), TIP_WINDOW_CHANNEL, 'inexactAllowWhileIdle');
+    expect(scheduled.map((options) => options.notifications[0]?.schedule?.at)).toEqual([later]);
+  });
+});
