@@ -48,7 +48,8 @@ test.beforeEach(() => {
 });
 
 test('a VIP pass paid with MTN unlocks the VIP tips and shows in the purchase history with its games', async ({ page, request }) => {
-  await startSignedIn(page, await createAccount(request));
+  const account = await createAccount(request);
+  await startSignedIn(page, account);
   await openHome(page);
   const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
   await expect(vip.getByText('VIP picks are locked')).toBeVisible();
@@ -70,7 +71,11 @@ test('a VIP pass paid with MTN unlocks the VIP tips and shows in the purchase hi
   const cards = vip.getByRole('article');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   await expect(vip.getByText('VIP picks are locked')).toHaveCount(0);
-  await expect(vip.getByText(/^Total odds \d+(\.\d+)?$/)).toBeVisible();
+  // The total the service gives for the window's VIP tips, as it stands.
+  const tips = await request.get(`/api/tips?user_id=${account.id}`, { headers: { Authorization: `Bearer ${account.token}` } });
+  const vipTotal = ((await tips.json()) as { tier_total_odds: { paid?: string } }).tier_total_odds.paid;
+  expect(vipTotal).toMatch(/^\d+(\.\d+)?$/);
+  await expect(vip.getByText(`Total odds ${vipTotal}`, { exact: true })).toBeVisible();
   const first = cards.first();
   await expect(first.getByRole('heading')).toHaveText(/\S+ vs \S+/);
   await expect(first).toContainText(/Odds \d+(\.\d+)?/);

@@ -1,6 +1,6 @@
 // The home tab of a signed-in person who has bought nothing: with a purchase window open the tiers
 // are locked behind their buy buttons; with purchases closed the plans on sale are shown instead.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn } from './support/session';
@@ -13,6 +13,22 @@ async function openHome(page: Page): Promise<void> {
 
 const timerText = (page: Page) => page.getByRole('timer').getAttribute('aria-label');
 
+interface WindowStatusJson {
+  purchase_allowed: boolean;
+  grace_cutoff: string | null;
+  next_window: { starts_at: string } | null;
+}
+
+/** The window status as the service reports it now, for the exact times the banner must show. */
+async function serviceWindowStatus(request: APIRequestContext): Promise<WindowStatusJson> {
+  const reply = await request.get('/api/app/bootstrap');
+  expect(reply.ok()).toBe(true);
+  return ((await reply.json()) as { current_window: WindowStatusJson }).current_window;
+}
+
+/** The time of day of a service time text, 2026-06-04T18:00:00+03:00 -> 18:00. */
+const timeOfDay = (text: string | null | undefined): string => text?.slice(11, 16) ?? 'none';
+
 test('a window is open: the tiers are locked behind their buy buttons and the countdown runs', async ({ page, request }) => {
   closeAllWindows();
   admin('open-window', '--minutes', '90', '--grace', '15', '--name', 'Evening Window');
@@ -20,7 +36,9 @@ test('a window is open: the tiers are locked behind their buy buttons and the co
   await openHome(page);
 
   await expect(page.getByRole('heading', { name: 'Window Open' })).toBeVisible();
-  await expect(page.getByText(/^Live - until \d\d:\d\d EAT$/)).toBeVisible();
+  const status = await serviceWindowStatus(request);
+  expect(status.purchase_allowed).toBe(true);
+  await expect(page.getByText(`Live - until ${timeOfDay(status.grace_cutoff)} EAT`, { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Plans' })).toHaveCount(0);
 
   const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
@@ -47,7 +65,12 @@ test('purchases are closed: the plans are on show and the buy buttons say when s
   await startSignedIn(page, await createAccount(request));
   await openHome(page);
 
-  await expect(page.getByRole('heading', { name: /^(Window Opens Soon|Window Closed)$/ })).toBeVisible();
+  // The seeded days always hold a next window, so closing the open ones leaves "opens soon".
+  const status = await serviceWindowStatus(request);
+  expect(status.purchase_allowed).toBe(false);
+  const opensAt = timeOfDay(status.next_window?.starts_at);
+  await expect(page.getByRole('heading', { name: 'Window Opens Soon', exact: true })).toBeVisible();
+  await expect(page.getByText(`Today - ${opensAt} EAT`, { exact: true })).toBeVisible();
   await expect(page.getByRole('heading', { name: 'Plans' })).toBeVisible();
   await expect(page.getByText('UGX access')).toBeVisible();
   const plans = page.getByRole('list', { name: 'Plans on offer' });
@@ -55,7 +78,7 @@ test('purchases are closed: the plans are on show and the buy buttons say when s
   await expect(plans).not.toContainText('Paid');
 
   const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
-  const button = vip.getByRole('button', { name: /^(Opens at \d\d:\d\d EAT|Window closed)$/ });
+  const button = vip.getByRole('button', { name: `Opens at ${opensAt} EAT`, exact: true });
   await expect(button).toBeDisabled();
   await saveScreenshot(page, 'home-purchases-closed-plans');
 });
@@ -81,7 +104,9 @@ test('200 unlocked tips per tier: each inner list stays 560 high, scrolls by its
 
   const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
   await expect(vip.getByText('200 games')).toBeVisible();
-  await expect(vip.getByText(/^Total odds \d+(\.\d+)?$/)).toBeVisible();
+  // With no total from the service the app multiplies the odds: 1.05 to the power 200.
+  await expect(vip.getByText('Total odds 17292.58', { exact: true })).toBeVisible();
+  await expect(page.getByRole('region', { name: 'VVIP Access' }).getByText('Total odds 17292.58', { exact: true })).toBeVisible();
   const list = vip.getByLabel('VIP Access tips');
   expect((await list.boundingBox())?.height).toBe(560);
   const firstCards = await list.getByRole('article').count();

@@ -162,6 +162,48 @@ test('settings: the light theme applies at once and stays after a reload; "Tips 
   await expect(toggle(sheet, 'Live scores')).toHaveJSProperty('checked', true);
 });
 
+test('settings: private mode and the subscriber region are kept by the service, apart from the notifications switch', async ({
+  page,
+  request,
+}) => {
+  const account = await createAccount(request);
+  await startSignedIn(page, account);
+  await openHome(page);
+  await openProfile(page);
+  let sheet = await openSheet(page, 'Settings', 'Settings');
+  await expect(toggle(sheet, 'Private mode')).toHaveJSProperty('checked', false);
+  await expect(toggle(sheet, 'Notifications')).toHaveJSProperty('checked', true);
+
+  // Opposite values for the two switches, so neither can stand in for the other.
+  await toggle(sheet, 'Private mode').click();
+  await toggle(sheet, 'Notifications').click();
+  const region = sheet.locator('ion-select.zv-settings-region');
+  await region.click();
+  const choices = page.locator('ion-action-sheet');
+  await choices.getByRole('radio', { name: 'Gulu' }).click();
+  await expect(choices).toHaveCount(0);
+  await expect(region).toContainText('Gulu');
+  await saveScreenshot(page, 'settings-sheet-private-region');
+  await sheet.getByRole('button', { name: 'Save settings' }).click();
+  await expectMessageGiven(page, 'Settings saved');
+  await expect(sheet).toHaveCount(0);
+
+  const stored = await request.get(`/api/app/bootstrap?user_id=${account.id}`, { headers: { Authorization: `Bearer ${account.token}` } });
+  expect(((await stored.json()) as { profile: unknown }).profile).toMatchObject({
+    private_mode: true,
+    notifications_enabled: false,
+    subscriber_region: { name: 'Gulu' },
+  });
+
+  await page.reload();
+  await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
+  await openProfile(page);
+  sheet = await openSheet(page, 'Settings', 'Settings');
+  await expect(toggle(sheet, 'Private mode')).toHaveJSProperty('checked', true);
+  await expect(toggle(sheet, 'Notifications')).toHaveJSProperty('checked', false);
+  await expect(sheet.locator('ion-select.zv-settings-region')).toContainText('Gulu');
+});
+
 test('the purchase history opens from the profile, and signing out and back in lands on home', async ({ page, request }) => {
   const account = await createAccount(request);
   await buyPass(request, account);

@@ -63,20 +63,22 @@ function setup() {
 const AT = new Date('2026-06-04T15:00:00Z');
 
 describe('LocalNotificationTipWindowAlertDelivery', () => {
-  it.each([
-    ['window-open alert', (d: LocalNotificationTipWindowAlertDelivery) => d.schedule(ScheduledTipWindowAlert.forEvent('available', AT)), 8101, 'available', 'Tips are available'],
-    ['window-closed alert', (d: LocalNotificationTipWindowAlertDelivery) => d.schedule(ScheduledTipWindowAlert.forEvent('over', AT)), 8102, 'over', 'Tips window is over'],
-    ['open cue', (d: LocalNotificationTipWindowAlertDelivery) => d.showForeground('available'), 8201, 'available', 'Tips are available'],
-    ['closed cue', (d: LocalNotificationTipWindowAlertDelivery) => d.showForeground('over'), 8202, 'over', 'Tips window is over'],
-    ['welcome', (d: LocalNotificationTipWindowAlertDelivery) => d.showWelcome('Welcome to Zantiva', 'Hello'), 8201, 'welcome', 'Welcome to Zantiva'],
+  type Act = (d: LocalNotificationTipWindowAlertDelivery) => Promise<void>;
+  // The action comes last so the title's placeholders meet the id, payload and title columns.
+  it.each<[string, number, string, string, Act]>([
+    ['window-open alert', 8101, 'available', 'Tips are available', (d) => d.schedule(ScheduledTipWindowAlert.forEvent('available', AT))],
+    ['window-closed alert', 8102, 'over', 'Tips window is over', (d) => d.schedule(ScheduledTipWindowAlert.forEvent('over', AT))],
+    ['open cue', 8201, 'available', 'Tips are available', (d) => d.showForeground('available')],
+    ['closed cue', 8202, 'over', 'Tips window is over', (d) => d.showForeground('over')],
+    ['welcome', 8201, 'welcome', 'Welcome to Zantiva', (d) => d.showWelcome('Welcome to Zantiva', 'Hello')],
     [
       'service notification',
-      (d: LocalNotificationTipWindowAlertDelivery) => d.showAppNotification(feedItem({ id: 57, type: 'support_reply', title: 'Support replied' })),
       900057,
       'notification:support_reply:57',
       'Support replied',
+      (d) => d.showAppNotification(feedItem({ id: 57, type: 'support_reply', title: 'Support replied' })),
     ],
-  ])('%s: id %i, payload %s', async (_name, act, id, payload, title) => {
+  ])('%s: id %i, payload %s, title %s', async (_name, id, payload, title, act) => {
     const { facility, delivery } = setup();
     await act(delivery);
     const content = [...facility.shown, ...facility.scheduled.map((s) => s.content)];

@@ -45,3 +45,18 @@ describe('detectUgandaMobileMoneyNetwork', () => {
     expect(detectUgandaMobileMoneyNetwork(text)).toBe(network);
   });
 });
+
+// A number a digit or more short must not pass as whole: the trunk "0" is dropped before counting.
+describe('short numbers with a trunk 0', () => {
+  it.each<[string, string, string | null]>([
+    ['077212345', '77212345', null],
+    ['0772', '772', null],
+    ['256077212345', '77212345', null],
+    ['+256 0772 12345', '77212345', null],
+    ['0', '', null],
+    ['0772123456', '772123456', '+256772123456'],
+  ])('%j keeps %j and normalises to %j', (text, local, phone) => {
+    expect(_localUgandaDigits(text)).toBe(local);
+    expect(_normalizedUgandaPhone(text)).toBe(phone);
+  });
+});

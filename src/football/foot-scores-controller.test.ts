@@ -111,11 +111,12 @@ describe('FootScoresController days', () => {
     const { days, controller, bootstrapScores } = build();
     const tomorrow = new Date(2024, 4, 5);
     void controller._loadScoresForDate(tomorrow);
-    days[0]!.resolve([game('2024-05-05T15:00:00Z')]);
+    const loaded = [game('2024-05-05T15:00:00Z')];
+    days[0]!.resolve(loaded);
     await flush();
 
     controller.setInputs({ bootstrapScores, category: 'tournaments' });
-    expect(controller.state.loadedScores).not.toBeNull();
+    expect(controller.state.loadedScores).toBe(loaded);
 
     const refreshed = [game('2024-05-04T12:00:00Z', 'Refreshed')];
     controller.setInputs({ bootstrapScores: refreshed, category: 'tournaments' });

@@ -51,7 +51,8 @@ describe.each([
 
   it('counts a 22:30Z kickoff on 4 May', () => {
     const games = [FootballScore.fromJson({ kickoff_at: '2024-05-04T22:30:00Z' })];
-    const shown = _firstScoreDate(games, new Date());
+    // A fixed "now" on another day: the game's day must win over it, whatever day the test runs.
+    const shown = _firstScoreDate(games, new Date(2026, 5, 4, 9, 0));
     expect(_apiDate(shown)).toBe('2024-05-04');
     expect(_filteredFootballScores(games, shown, 'scores')).toHaveLength(1);
     expect(_filteredFootballScores(games, localMidnight(2024, 5, 5), 'scores')).toHaveLength(0);

@@ -52,10 +52,21 @@ describe('CapacitorLocalNotificationFacility on a device', () => {
     expect(scheduled[0]?.notifications[0]).toMatchObject({ schedule: { at: at.instant, allowWhileIdle: true }, isExactNotification: true, isExactMandatory: true });
   });
 
-  it('refuses a time that is not in the future', async () => {
-    const { facility, scheduled } = fakePlugin('granted');
-    await expect(facility.zonedSchedule(CONTENT, zonedDateTime(new Date(), 'Africa/Nairobi'), TIP_WINDOW_CHANNEL, 'inexactAllowWhileIdle')).rejects.toThrow(RangeError);
-    expect(scheduled).toEqual([]);
+  it('refuses a time that is not in the future: exactly now on a fixed clock, while a millisecond later is scheduled', async () => {
+    const now = new Date('2026-06-04T12:00:00Z');
+    vi.useFakeTimers({ now });
+    try {
+      const { facility, scheduled } = fakePlugin('granted');
+      const refusal = await facility.zonedSchedule(CONTENT, zonedDateTime(now, 'Africa/Nairobi'), TIP_WINDOW_CHANNEL, 'inexactAllowWhileIdle').catch((error: unknown) => error);
+      expect(refusal).toBeInstanceOf(RangeError);
+      expect(refusal).toMatchObject({ message: '2026-06-04T15:00:00 Africa/Nairobi is not in the future' });
+      expect(scheduled).toEqual([]);
+      const later = new Date(now.getTime() + 1);
+      await facility.zonedSchedule(CONTENT, zonedDateTime(later, 'Africa/Nairobi'), TIP_WINDOW_CHANNEL, 'inexactAllowWhileIdle');
+      expect(scheduled.map((options) => options.notifications[0]?.schedule?.at)).toEqual([later]);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('creates the channel, and cancelling removes both the pending and the shown notification', async () => {

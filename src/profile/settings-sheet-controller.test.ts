@@ -116,3 +116,20 @@ describe('the settings sheet', () => {
     expect(fixture.messages).toEqual([]);
   });
 });
+
+describe('the settings sheet sends each switch in its own place', () => {
+  it.each<[string, boolean, boolean]>([
+    ['notifications off with private mode on', false, true],
+    ['notifications on with private mode off', true, false],
+  ])('%s', async (_name, notificationsEnabled, privateMode) => {
+    const { controller, profileApi } = await openSettings({
+      profile: { notifications_enabled: !notificationsEnabled, private_mode: !privateMode, notification_preferences: PREFERENCES },
+      bootstrap: { subscriber_regions: [3, 7].map(regionJson) },
+    });
+    controller.setNotificationsEnabled(notificationsEnabled);
+    controller.setPrivateMode(privateMode);
+    controller.selectRegion(7);
+    void controller.save();
+    expect(profileApi.updateSettings).toHaveBeenCalledWith(NotificationPreferences.fromJson(PREFERENCES), notificationsEnabled, privateMode, 7, USER_ID);
+  });
+});

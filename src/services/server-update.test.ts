@@ -31,13 +31,14 @@ function setUp(options: { manifest?: () => Promise<AppUpdateManifest | null>; op
 }
 
 describe('the server update check', () => {
-  it.each<[string, () => Promise<AppUpdateManifest | null>, AppUpdateManifest | null]>([
-    ['another release with an address', async () => NEWER, NEWER],
-    ['this release with blanks around it', async () => new AppUpdateManifest(` ${RELEASE}  `, NEWER.downloadUrl), null],
-    ['another release without an address', async () => new AppUpdateManifest('zantiva-20260701', ''), null],
-    ['no manifest', async () => null, null],
-    ['a failed read', () => Promise.reject(new Error('offline')), null],
-  ])('%s: offers %o and redraws', async (_case, manifest, offered) => {
+  // What is offered comes before the reply, so the title's placeholder prints the offer.
+  it.each<[string, AppUpdateManifest | null, () => Promise<AppUpdateManifest | null>]>([
+    ['another release with an address', NEWER, async () => NEWER],
+    ['this release with blanks around it', null, async () => new AppUpdateManifest(` ${RELEASE}  `, NEWER.downloadUrl)],
+    ['another release without an address', null, async () => new AppUpdateManifest('zantiva-20260701', '')],
+    ['no manifest', null, async () => null],
+    ['a failed read', null, () => Promise.reject(new Error('offline'))],
+  ])('%s: offers %o and redraws', async (_case, offered, manifest) => {
     const { host, flow } = setUp({ manifest });
     host._serverUpdate = new AppUpdateManifest('zantiva-earlier', 'https://downloads.example.com/old.apk');
     await flow._checkForServerUpdate();

@@ -300,3 +300,19 @@ describe('composer actions', () => {
     expect(opener.open).toHaveBeenCalledWith('https://wa.me/?text=Hi', false);
   });
 });
+
+// The period as written down for the product, not read from the constant, so a changed one shows here.
+describe('refresh period', () => {
+  it('asks for the held ticket’s messages every 15 seconds from the moment the page opens', async () => {
+    api.tickets = async () => [ticket({ id: 6 })];
+    const chat = await openChat();
+    api.calls.length = 0;
+    await vi.advanceTimersByTimeAsync(14_999);
+    expect(api.calls).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.calls).toEqual([['messages', 6, USER]]);
+    await vi.advanceTimersByTimeAsync(15_000);
+    expect(api.calls).toEqual([['messages', 6, USER], ['messages', 6, USER]]);
+    chat.dispose();
+  });
+});

@@ -135,3 +135,18 @@ describe('PurchaseWindowCountdown', () => {
     expect(started(closedUntil('2026-06-04T18:00:00+03:00')).shown()).toEqual({ hours: '01', minutes: '00', seconds: '00' });
   });
 });
+
+// The period as written down for the product, not read from the constant, so a changed one shows here.
+describe('tick period', () => {
+  it('redraws exactly once a second while on screen', () => {
+    const { countdown } = started(openUntil(at(60_000)));
+    let redraws = 0;
+    countdown.subscribe(() => (redraws += 1));
+    vi.advanceTimersByTime(999);
+    expect(redraws).toBe(0);
+    vi.advanceTimersByTime(1);
+    expect(redraws).toBe(1);
+    vi.advanceTimersByTime(4000);
+    expect(redraws).toBe(5);
+  });
+});

@@ -310,3 +310,32 @@ describe('messages and lifecycle', () => {
     expect(shell.getSnapshot().message).toBeNull();
   });
 });
+
+// The periods as written down for the product, not read from the code's constants, so a changed
+// constant shows here.
+describe('timer periods', () => {
+  it('holds the welcome-back splash for exactly 3.2 seconds', async () => {
+    const { shell, api } = startShell({ seen: true, userId: 5 });
+    await settle();
+    await vi.advanceTimersByTimeAsync(3199);
+    expect(screenOf(shell)).toBe('welcomeBack');
+    expect(api.loads).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(screenOf(shell)).toBe('loading');
+    expect(api.loads).toHaveLength(1);
+  });
+
+  it('refreshes silently every 30 seconds after the first load', async () => {
+    const { api } = await signedInShell();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(api.loads).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.loads).toHaveLength(2);
+    api.answerNext(bootstrapFor(5));
+    await settle();
+    await vi.advanceTimersByTimeAsync(29_999);
+    expect(api.loads).toHaveLength(2);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(api.loads).toHaveLength(3);
+  });
+});
