@@ -222,3 +222,21 @@ describe('the request limit', () => {
     expect(signal?.aborted).toBe(true);
   });
 });
+
+describe('sign-out on the wire', () => {
+  it('ends the stored session with an empty JSON object under its own bearer token', async () => {
+    const headers: (string | null)[] = [];
+    const api = new ZantivaApiService({
+      baseUrl: BASE,
+      tokenStore: new MemorySessionTokenStore('tok-9'),
+      fetch: async (input, init) => {
+        headers.push(new Headers(init?.headers).get('authorization'));
+        sent.push({ method: init?.method ?? 'GET', url: String(input), contentType: new Headers(init?.headers).get('content-type') ?? undefined, body: await bodyOf(init?.body) });
+        return new Response(null, { status: 204 });
+      },
+    });
+    await api.clearSession();
+    expect(sent).toEqual([send('POST', '/auth/logout', {})]);
+    expect(headers).toEqual(['Bearer tok-9']);
+  });
+});
