@@ -16,12 +16,16 @@ export type PurchaseDetailState =
   /** The page shows the record it was given, with no games, until it closes. */
   | { readonly status: 'failed'; readonly purchase: PurchaseRecord };
 
+// The answers that mean the service no longer has the pass: not found, or gone for good.
+const _GONE_STATUSES: ReadonlySet<number> = new Set([404, 410]);
+
 /**
- * Only the service saying no means the pass is gone. A time-out or a lost connection says nothing
- * about the pass, and a person who paid must not be told it expired because the line dropped.
+ * Only the service saying the pass is not there means it is gone. An outage, a lapsed session, a
+ * rate limit, a time-out or a lost connection says nothing about the pass, and a person who paid
+ * must not be told it expired because the line dropped or the service was down.
  */
 export function purchaseDetailFailureMessage(error: unknown): string {
-  return error instanceof ApiError ? PURCHASE_EXPIRED_MESSAGE : PURCHASE_NOT_LOADED_MESSAGE;
+  return error instanceof ApiError && _GONE_STATUSES.has(error.status) ? PURCHASE_EXPIRED_MESSAGE : PURCHASE_NOT_LOADED_MESSAGE;
 }
 
 export interface PurchaseDetailInput {
