@@ -271,6 +271,34 @@ describe('a session the service no longer accepts', () => {
     expect(shell.getSnapshot().message?.text).toBe(SESSION_ENDED_MESSAGE);
   });
 
+  // The refusal answers a session that has ended since; the person signed in now must stay.
+  it.each([
+    ['silent refresh', 'someone else', true, 8],
+    ['silent refresh', 'the same person again', true, 5],
+    ['start load', 'someone else', false, 8],
+    ['start load', 'the same person again', false, 5],
+  ])('a 401 on a %s sent before a sign-out and a sign-in by %s changes nothing', async (_when, _who, silent, nextUser) => {
+    const fixture = silent ? await signedInShell() : startShell({ seen: true, userId: 5 });
+    const { shell, api, session } = fixture;
+    if (silent) await vi.advanceTimersByTimeAsync(SILENT_REFRESH_MS);
+    else {
+      await settle();
+      await vi.advanceTimersByTimeAsync(WELCOME_BACK_MS);
+    }
+    expect(api.loads.at(-1)?.userId).toBe(5);
+    await shell._signOut();
+    await shell._handleAuth(authResult(nextUser, 'Signed in.'));
+    api.failNext(new ApiError('Your session has expired. Sign in again.', 401));
+    await settle();
+    while (api.pending() > 0) api.answerNext(bootstrapFor(nextUser));
+    await settle();
+
+    expect(session.userId).toBe(nextUser);
+    expect(api.sessionCleared).toBe(1);
+    expect(shownProfileId(shell)).toBe(nextUser);
+    expect(shell.getSnapshot().message?.text).not.toBe(SESSION_ENDED_MESSAGE);
+  });
+
   it.each([
     ['a 500', new ApiError('API request failed with 500', 500)],
     ['a lost connection', new Error('offline')],

@@ -30,6 +30,12 @@ export * from './shell-state';
 
 const LOADING: ShellScreen = { kind: 'loading' };
 
+/** Who sent a request: the user and the session at the time. */
+interface SessionAsker {
+  readonly userId: number | null;
+  readonly session: number;
+}
+
 /**
  * The session: which of the welcome, sign-in, loading, error and main screens
  * shows, the signed-in user, the latest bootstrap and its silent refresh, and
@@ -64,6 +70,8 @@ export class AppShell {
   private messageCount = 0;
   private generation = 0;
   private refreshRun = 0;
+  /** Counts sign-ins and sign-outs, so a reply can tell whether the session that asked still holds. */
+  private session = 0;
   private started = false;
   private disposed = false;
   private enteringApp = false;
@@ -155,11 +163,12 @@ export class AppShell {
   }
 
   async _loadBootstrap(): Promise<AppBootstrap> {
+    const asker = this.asker();
     let bootstrap: AppBootstrap;
     try {
-      bootstrap = await this.deps.api.loadBootstrap(this._userId);
+      bootstrap = await this.deps.api.loadBootstrap(asker.userId);
     } catch (error) {
-      this._endRefusedSession(error);
+      this._endRefusedSession(error, asker);
       throw error;
     }
     const profileId = bootstrap.profile.id;
@@ -194,12 +203,12 @@ export class AppShell {
 
   async _refreshDataSilently(): Promise<void> {
     if (this._userId === null || this._silentRefreshRunning) return;
-    const userId = this._userId;
+    const asker = this.asker();
     const run = ++this.refreshRun;
     this._silentRefreshRunning = true;
     try {
-      const bootstrap = await this.deps.api.loadBootstrap(userId);
-      if (!this.isOnScreen || this._userId !== userId) return;
+      const bootstrap = await this.deps.api.loadBootstrap(asker.userId);
+      if (!this.isOnScreen || !this.isStillSignedIn(asker)) return;
       this._bootstrap = bootstrap;
       this._preparedUserId = bootstrap.profile.id;
       this._userId = bootstrap.profile.id;
@@ -208,7 +217,7 @@ export class AppShell {
       dropFailure(() => this._syncAppNotifications(bootstrap));
     } catch (error) {
       // The screens keep what they had; the next tick tries again.
-      this._endRefusedSession(error);
+      this._endRefusedSession(error, asker);
     } finally {
       if (run === this.refreshRun) this._silentRefreshRunning = false;
     }
@@ -220,6 +229,7 @@ export class AppShell {
     const id = result.user.id;
     await deps.authSessionStore.saveUserId(id);
     this._userId = id;
+    this.session++;
     dropFailure(() => this._registerPushDevice(id));
     // Not awaited: once the id is stored the person is signed in, and an
     // activity log that fails must not send them back to the form.
@@ -239,6 +249,7 @@ export class AppShell {
    */
   async _signOut(): Promise<void> {
     await this.deps.authSessionStore.clearUserId();
+    this.session++;
     // The next sign-in replaces the session anyway, so a token that will not clear stops nothing.
     dropFailure(() => this.deps.api.clearSession());
     this._stopSilentDataRefresh();
@@ -254,10 +265,12 @@ export class AppShell {
   /**
    * A 401 on a signed-in load means the service no longer knows this phone's session (it ended or
    * was revoked): no retry can succeed, so the person is taken back to sign in, not left on the
-   * error screen for good.
+   * error screen for good. Only when it answers the session still signed in: a refusal of a request
+   * sent before a sign-out and a new sign-in speaks of a session that is already gone.
    */
-  private _endRefusedSession(error: unknown): void {
-    if (!(error instanceof ApiError) || error.status !== 401 || this._userId === null || this.endingSession) return;
+  private _endRefusedSession(error: unknown, asker: SessionAsker): void {
+    if (!(error instanceof ApiError) || error.status !== 401 || this.endingSession) return;
+    if (this._userId === null || !this.isStillSignedIn(asker)) return;
     this.endingSession = true;
     void this._signOut()
       .then(() => this._showMessage(SESSION_ENDED_MESSAGE))
@@ -420,6 +433,14 @@ export class AppShell {
     if (load.status === 'pending') return LOADING;
     if (load.status === 'failed') return { kind: 'error' };
     return { kind: 'main', bootstrap: this._bootstrap ?? load.value, generation: this.generation };
+  }
+
+  private asker(): SessionAsker {
+    return { userId: this._userId, session: this.session };
+  }
+
+  private isStillSignedIn(asker: SessionAsker): boolean {
+    return asker.session === this.session && asker.userId === this._userId;
   }
 
   /**
