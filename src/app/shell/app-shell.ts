@@ -11,6 +11,7 @@ import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
 import type { ThemeMode } from '../theme';
 import {
+  MESSAGE_DURATION_MS,
   SESSION_ENDED_MESSAGE,
   SILENT_REFRESH_MS,
   WELCOME_BACK_MS,
@@ -68,6 +69,10 @@ export class AppShell {
   private snapshot: ShellSnapshot;
   private message: ShellMessage | null = null;
   private messageCount = 0;
+  /** The message still within its display time, if any. */
+  private freshMessageId: number | null = null;
+  /** A notification preview waiting for the fresh message to have had its time; the latest wins. */
+  private waitingMessage: { readonly text: string; readonly asker: SessionAsker } | null = null;
   private generation = 0;
   private refreshRun = 0;
   /** Counts sign-ins and sign-outs, so a reply can tell whether the session that asked still holds. */
@@ -282,8 +287,33 @@ export class AppShell {
 
   _showMessage(text: string): void {
     if (!this.isOnScreen) return;
-    this.message = { id: ++this.messageCount, text };
+    const id = ++this.messageCount;
+    this.message = { id, text };
+    this.freshMessageId = id;
+    this.timers.setTimeout(() => {
+      if (this.freshMessageId !== id) return;
+      this.freshMessageId = null;
+      this.showWaitingMessage();
+    }, MESSAGE_DURATION_MS);
     this.emit();
+  }
+
+  /**
+   * For the notification preview, which repeats after every load: it waits for a message still
+   * within its display time instead of replacing it, or the payment confirmation that a reload
+   * brings the preview with would vanish before anyone read it.
+   */
+  _showMessageAfterCurrent(text: string): void {
+    if (!this.isOnScreen) return;
+    if (this.freshMessageId === null) this._showMessage(text);
+    else this.waitingMessage = { text, asker: this.asker() };
+  }
+
+  private showWaitingMessage(): void {
+    const waiting = this.waitingMessage;
+    this.waitingMessage = null;
+    // A preview for someone who has signed out since is not theirs to see.
+    if (waiting !== null && this.isStillSignedIn(waiting.asker)) this._showMessage(waiting.text);
   }
 
   _hideMessage(): void {
