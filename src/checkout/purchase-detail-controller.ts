@@ -59,7 +59,12 @@ export class PurchaseDetailController {
 
   readonly getState = (): PurchaseDetailState => this.state;
 
+  /**
+   * Also after `dispose`: React's development mode mounts a view twice, disposing in between, and
+   * the view must come back to life on the second mount. The load runs once either way.
+   */
   async start(): Promise<void> {
+    this.disposed = false;
     if (this.started) return;
     this.started = true;
     const { api, referenceId, userId, purchase } = this.input;
@@ -79,7 +84,7 @@ export class PurchaseDetailController {
   dispose(): void {
     this.disposed = true;
     this.cancelFrame?.();
-    this.listeners.clear();
+    this.cancelFrame = null;
   }
 
   private set(state: PurchaseDetailState): void {
