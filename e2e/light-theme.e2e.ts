@@ -32,6 +32,11 @@ function _over(top: Rgba, under: Rgba): Rgba {
  * see-through field is laid over white, the lightest the video behind it could be.
  */
 async function fieldContrasts(page: Page): Promise<Record<string, number>> {
+  // A field that just lost the focus fades its label from gold to white: measure the colours it settles on.
+  await page.evaluate(async () => {
+    const fading = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+    await Promise.all(fading.map((animation) => animation.finished.catch(() => undefined)));
+  });
   const fields = await page.locator('ion-input.zv-auth-field').evaluateAll((inputs) =>
     inputs.map((input) => ({
       label: input.querySelector('.label-text')?.textContent ?? '',
