@@ -2,7 +2,7 @@
 // pending dialog, and the tips that unlock, or stay locked when the payment is declined.
 import { expect, test, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
-import { entranceFinished, expectMessageGiven, markPresentedModals } from './support/overlays';
+import { entranceFinished, expectMessage, expectMessageGiven, expectMessageHeld, markPresentedModals } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn } from './support/session';
 
@@ -65,9 +65,11 @@ test('a VIP pass paid with MTN unlocks the VIP tips and shows in the purchase hi
   await expect(popup.getByRole('heading', { name: 'Payment approved' })).toBeVisible();
   await popup.close();
 
-  // The message bar shows it until the next message (the service's own notification of the pass) replaces it.
-  await expectMessageGiven(page, 'Payment confirmed. VIP games unlocked.');
+  // The reload brings the service's own unread notice of the pass; its preview waits until the
+  // confirmation has been on show for its time, then follows it.
+  await expectMessageHeld(page, 'Payment confirmed. VIP games unlocked.', 2_000);
   await expect(dialog).toHaveCount(0);
+  await expectMessage(page, /^VIP pass active: Payment of 12,000 UGX confirmed\./);
   const cards = vip.getByRole('article');
   await expect(cards.first()).toBeVisible({ timeout: 20_000 });
   await expect(vip.getByText('VIP picks are locked')).toHaveCount(0);

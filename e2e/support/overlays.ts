@@ -51,3 +51,27 @@ export async function expectMessageGiven(page: Page, text: string): Promise<void
     { timeout: 15_000 },
   );
 }
+
+/**
+ * Waits for the message bar to show `text`, then checks for `ms` that nothing has taken its place:
+ * at every sample the message bar in the page holds `text`, and no other message is presented.
+ */
+export async function expectMessageHeld(page: Page, text: string, ms: number): Promise<void> {
+  await expectMessage(page, text);
+  const samples = await page.evaluate(
+    async ([wanted, duration]) => {
+      const seen: string[] = [];
+      const end = performance.now() + duration;
+      while (performance.now() < end) {
+        const toasts = [...document.querySelectorAll('ion-toast')] as (HTMLIonToastElement & { presented?: boolean })[];
+        const held = toasts.some((toast) => toast.message === wanted);
+        const other = toasts.find((toast) => toast.presented === true && toast.message !== wanted);
+        seen.push(held && other === undefined ? 'held' : `replaced by ${String(other?.message ?? 'nothing')}`);
+        await new Promise((resolve) => setTimeout(resolve, 100));
+      }
+      return seen;
+    },
+    [text, ms] as const,
+  );
+  expect(samples.filter((sample) => sample !== 'held')).toEqual([]);
+}

@@ -130,8 +130,9 @@ describe('AuthController submit', () => {
     ['a service message', new ApiError('  Invalid email or password.  ', 401), 'Invalid email or password.'],
     ['a status-only refusal', new ApiError('API request failed with 503', 503), 'API request failed with 503'],
     ['a blank service message', new ApiError('   ', 400), 'Authentication failed. Check your details.'],
-    ['a time-out', new ApiTimeoutError(20000), 'Authentication failed. Check your details.'],
-    ['a transport failure', new ApiTransportError(new TypeError('Failed to fetch')), 'Authentication failed. Check your details.'],
+    // No connection is not the person's fault: they are told what the client found, as at checkout.
+    ['a time-out', new ApiTimeoutError(20000), 'The service did not answer within 20 seconds. Check your connection and try again.'],
+    ['a transport failure', new ApiTransportError(new TypeError('Failed to fetch')), 'Could not reach the Zantiva service. Check your connection and try again.'],
     ['a format failure', new ApiFormatError('not an object'), 'Authentication failed. Check your details.'],
     ['a record that failed to parse', new JsonTypeError('"private_mode" must be a boolean'), 'Authentication failed. Check your details.'],
   ])('shows %s and keeps every typed text', async (_case, failure, message) => {

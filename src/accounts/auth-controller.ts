@@ -1,5 +1,5 @@
 import type { ZantivaApiService } from '../api/api-client';
-import { ApiError } from '../api/errors';
+import { ApiError, ApiTimeoutError, ApiTransportError } from '../api/errors';
 import type { SignupLocation } from '../api/profile';
 import type { SubscriberRegionStat } from '../api/subscriber-region';
 import type { LinkOpener } from '../app/link-opener';
@@ -25,11 +25,13 @@ export const TERMS_MESSAGE = 'Accept the Zantiva Terms and Conditions to continu
 export const SIGN_IN_FIELDS_MESSAGE = 'Enter your email and password.';
 
 /**
- * What the form says about a failed sign-in or sign-up. Only the service's own words are shown;
- * time-outs, transport and format failures carry platform texts that mean nothing to the person.
+ * What the form says about a failed sign-in or sign-up: the service's own words, or, when the
+ * service could not be reached in time, the client's description of that (blaming the person's
+ * details for a dead connection sends them hunting for a typo that is not there). Format failures
+ * and anything else get the fixed text.
  */
 export function _authErrorMessage(error: unknown): string {
-  if (error instanceof ApiError) {
+  if (error instanceof ApiError || error instanceof ApiTimeoutError || error instanceof ApiTransportError) {
     const message = error.message.trim();
     if (message !== '') return message;
   }

@@ -18,6 +18,7 @@ import { EmptyState } from '../ui/empty-state';
 import { _notificationIcon, _notificationLabel, type AppNotificationItem, type NotificationIcon } from './notification-item';
 import { NotificationsScreenController, type NotificationsFeedApi } from './notifications-screen-controller';
 import './notifications.css';
+import './notifications-page.css';
 
 const _ICON_DATA: Readonly<Record<NotificationIcon, string>> = {
   'lock-open-outline': lockOpenOutline,

@@ -24,6 +24,7 @@ function setup(options: { bootstrap?: AppBootstrap | null; userId?: number | nul
     redraws: 0,
     _redraw: () => void host.redraws++,
     _showMessage: (text) => void host.messages.push(text),
+    _showMessageAfterCurrent: (text) => void host.messages.push(text),
     _showSupportSheet: async () => void host.supportPages++,
   };
   let feed: AppNotificationItem[] = [];

@@ -28,6 +28,8 @@ export interface ShellAlertsHost {
   _registeredPush: RegisteredPush | null;
   _redraw(): void;
   _showMessage(text: string): void;
+  /** Shows `text` once the message on show, if any, has had its display time. */
+  _showMessageAfterCurrent(text: string): void;
   _showSupportSheet(): Promise<void>;
 }
 
@@ -96,7 +98,7 @@ export class ShellAlerts {
       await this.deps.alertScheduler.syncAppNotifications(items, profile);
       // The message bar repeats at every load while something is unread, whatever the switches say.
       const first = items.find((item) => item.isUnread)?.maskedForDisplay;
-      if (first !== undefined && this.host.isOnScreen) this.host._showMessage(`${first.displayTitle}: ${first.displayBody}`);
+      if (first !== undefined && this.host.isOnScreen) this.host._showMessageAfterCurrent(`${first.displayTitle}: ${first.displayBody}`);
     } catch {
       // An optional follow-up: nothing is raised or shown.
     }

@@ -6,7 +6,7 @@ import { SignupLocation } from './profile';
 import { MemorySessionTokenStore } from './session-token';
 
 // A real HTTP service on 127.0.0.1: each test sets the replies by path and reads what arrived.
-type Reply = { status?: number; body?: string; hang?: boolean };
+type Reply = { status?: number; body?: string; hang?: boolean; location?: string };
 type Received = { method: string; url: string; headers: IncomingMessage['headers']; body: Buffer };
 
 let server: Server;
@@ -23,7 +23,7 @@ beforeAll(async () => {
       const path = (request.url ?? '').split('?')[0] ?? '';
       const reply = routes[path] ?? { status: 200, body: '{}' };
       if (reply.hang) return; // never answers; closed when the server stops
-      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json' });
+      response.writeHead(reply.status ?? 200, { 'Content-Type': 'application/json', ...(reply.location ? { Location: reply.location } : {}) });
       response.end(reply.body ?? '{}');
     });
   });
@@ -72,6 +72,26 @@ describe('replies', () => {
     const failure = await client().checkoutStatus(7).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(ApiError);
     expect(failure).toMatchObject({ message, status: reply.status });
+  });
+
+  // Followed, a POST answered 302 turns into a GET elsewhere whose success would pass for the upload's.
+  it.each<[string, Reply, string]>([
+    ['302 without a body', { status: 302, location: '/api/landing', body: '' }, 'API request failed with 302'],
+    ['303 with a message', { status: 303, location: '/api/landing', body: '{"message":"Moved to the new service."}' }, 'Moved to the new service.'],
+    ['307', { status: 307, location: '/api/landing' }, 'API request failed with 307'],
+  ])('a redirect (%s) is an error reply, not followed', async (_name, reply, message) => {
+    routes['/api/checkouts/41/proof'] = reply;
+    const upload = { bytes: new Uint8Array([1]), fileName: 'proof.jpg' };
+    const failure = await client().uploadPaymentProof('note', 41, upload, 9).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(ApiError);
+    expect(failure).toMatchObject({ message, status: reply.status });
+    expect(urls()).toEqual(['/api/checkouts/41/proof']);
+  });
+
+  it('a redirect the browser hides (an opaque answer) is an error reply too', async () => {
+    const opaque = { type: 'opaqueredirect', status: 0, text: async () => '' } as Response;
+    const api = new ZantivaApiService({ baseUrl: `${origin}/api`, tokenStore: new MemorySessionTokenStore(), fetch: async () => opaque });
+    await expect(api.checkoutStatus(7)).rejects.toMatchObject({ name: 'ApiError', message: 'API request failed with a redirect', status: 0 });
   });
 
   it.each<[string, string]>([

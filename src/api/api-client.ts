@@ -354,10 +354,14 @@ export class ZantivaApiService {
     try {
       let response: Response;
       try {
-        response = await this._fetch(url, { method, headers, body, signal: controller.signal });
+        // A redirect followed would turn a POST into a GET elsewhere whose success passes for the
+        // request's own; unfollowed, it is an error reply like any answer outside 200-299.
+        response = await this._fetch(url, { method, headers, body, signal: controller.signal, redirect: 'manual' });
       } catch (error) {
         throw failure(error);
       }
+      // Browsers hide an unfollowed redirect's status and body.
+      if (response.type === 'opaqueredirect') throw new ApiError('API request failed with a redirect', 0);
       // An upload's limit covers sending it; its reply is then read in full, however long that takes.
       if (multipart) clearTimeout(timer);
       let text: string;

@@ -55,6 +55,25 @@ describe('decodeJson', () => {
     expect(shape(decodeJson(text))).toEqual(expected);
   });
 
+  it.each<[string, number]>([
+    ['100000000000000000.5', 100000000000000000],
+    ['4.99999999999999999', 5],
+    ['-0.99999999999999999', -1],
+    ['9007199254740993.1', 9007199254740994],
+  ])('a fraction lost to rounding, %s, is still a real, on the fast path and the exact one', (number, value) => {
+    // The mark inside a string sends the same number through the exact reader.
+    for (const text of [`{"n":${number}}`, `{"n":${number},"s":"\u007F"}`]) {
+      expect(shape(decodeJson(text))).toMatchObject({ n: { real: value } });
+    }
+  });
+
+  it.each(['12345678901234567', '[9007199254740993, 1.5]', '{"id":"1234567890123456.5"}'])(
+    'long integers and number-like strings stay what they are: %s',
+    (text) => {
+      expect(shape(decodeJson(text))).toEqual(JSON.parse(text));
+    },
+  );
+
   // Text that already holds the mark character goes through the exact reader; it must agree.
   it.each<[string, unknown]>([
     ['{"k":"\u007Fx","n":2.0}', { k: '\u007Fx', n: { real: 2 } }],

@@ -24,6 +24,10 @@ export class JsonTypeError extends TypeError {
 // Where an integral real may be: a digit before a zeros-only fraction or before an exponent. Cheap
 // to search for (no backtracking over digit runs); the token around a hit is then checked exactly.
 const _HINT = /[0-9](?:\.0+(?![0-9])|[eE])/g;
+// The same, and also a number whose fraction rounding may swallow (4.99999999999999999 reads as 5):
+// that takes at least 16 digits, so one side of its dot holds eight. Dearer to search for, so the
+// rewrite uses it only when `_hasLongFraction` found such a number.
+const _REWRITE_HINT = /[0-9](?:\.(?:0+(?![0-9])|[0-9]{8})|[eE]|[0-9]{7}\.)/g;
 const _JSON_NUMBER = /^-?(?:0|[1-9][0-9]*)(?:\.[0-9]+)?(?:[eE][+-]?[0-9]+)?$/;
 // Integral reals travel through JSON.parse as strings starting with this mark. DEL is valid raw
 // inside JSON strings yet practically never sent, and unlike a private-use character it keeps the
@@ -52,15 +56,17 @@ function _isNumberChar(code: number): boolean {
  */
 export function decodeJson(text: string): JsonValue {
   _HINT.lastIndex = 0;
-  if (!_HINT.test(text)) return JSON.parse(text) as JsonValue;
+  const longFraction = _hasLongFraction(text);
+  if (!longFraction && !_HINT.test(text)) return JSON.parse(text) as JsonValue;
+  const hint = longFraction ? _REWRITE_HINT : _HINT;
   if (_MARK_PRESENT.test(text)) return _parseExact(text);
-  const quick = _markIntegralReals(text, false);
+  const quick = _markIntegralReals(text, false, hint);
   if (quick === null) return JSON.parse(text) as JsonValue;
   let parsed: JsonValue;
   try {
     parsed = JSON.parse(quick) as JsonValue;
   } catch {
-    const exact = _markIntegralReals(text, true);
+    const exact = _markIntegralReals(text, true, hint);
     // Invalid JSON: let JSON.parse report it against the text as it came.
     if (exact === null) return JSON.parse(text) as JsonValue;
     try {
@@ -73,6 +79,22 @@ export function decodeJson(text: string): JsonValue {
   return _revive(parsed);
 }
 
+function _isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/** Whether some dot stands inside a run of at least 16 digits: a search for dots is far cheaper than a pattern. */
+function _hasLongFraction(text: string): boolean {
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    if (!_isDigit(text.charCodeAt(dot - 1)) || !_isDigit(text.charCodeAt(dot + 1))) continue;
+    let digits = 0;
+    for (let at = dot - 1; at >= 0 && _isDigit(text.charCodeAt(at)); at--) digits++;
+    for (let at = dot + 1; at < text.length && _isDigit(text.charCodeAt(at)); at++) digits++;
+    if (digits >= 16) return true;
+  }
+  return false;
+}
+
 function _isJsonSpace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
 }
@@ -82,12 +104,12 @@ function _isJsonSpace(code: number): boolean {
  * has none (or, with `trackStrings`, when a string is unterminated). Without `trackStrings` a
  * number is recognised by its neighbours alone, which may also take a piece of a string.
  */
-function _markIntegralReals(text: string, trackStrings: boolean): string | null {
+function _markIntegralReals(text: string, trackStrings: boolean, hints: RegExp): string | null {
   const out: string[] = [];
   let copied = 0; // text[0, copied) is already in `out`
   let nextQuote = trackStrings ? text.indexOf('"') : -1;
-  _HINT.lastIndex = 0;
-  let hint = _HINT.exec(text);
+  hints.lastIndex = 0;
+  let hint = hints.exec(text);
   while (hint !== null) {
     const at = hint.index;
     if (nextQuote !== -1 && nextQuote < at) {
@@ -96,8 +118,8 @@ function _markIntegralReals(text: string, trackStrings: boolean): string | null 
       if (close === -1) return null;
       nextQuote = text.indexOf('"', close + 1);
       if (close > at) {
-        _HINT.lastIndex = close + 1;
-        hint = _HINT.exec(text);
+        hints.lastIndex = close + 1;
+        hint = hints.exec(text);
       }
       continue;
     }
@@ -106,7 +128,7 @@ function _markIntegralReals(text: string, trackStrings: boolean): string | null 
     while (start > copied && _isNumberChar(text.charCodeAt(start - 1))) start--;
     let end = at + 1;
     while (end < text.length && _isNumberChar(text.charCodeAt(end))) end++;
-    _HINT.lastIndex = end;
+    hints.lastIndex = end;
     if (_isValueSlot(text, start, end)) {
       const token = text.slice(start, end);
       const value = Number(token);
@@ -116,7 +138,7 @@ function _markIntegralReals(text: string, trackStrings: boolean): string | null 
         copied = end;
       }
     }
-    hint = _HINT.exec(text);
+    hint = hints.exec(text);
   }
   if (copied === 0) return null;
   out.push(text.slice(copied));

@@ -245,14 +245,17 @@ describe('a paid checkout', () => {
     ]);
   });
 
-  it('keeps the confirmation when the reload after it fails', async () => {
+  it.each<[string, Error, string]>([
+    ['no connection', new ApiTransportError(new TypeError('offline')), 'Could not reach the Zantiva service. Check your connection and try again.'],
+    ['a refusal', new ApiError('Tips are being updated.', 503), 'Tips are being updated.'],
+  ])('confirms, then says why when the reload after it fails (%s)', async (_name, failure, text) => {
     const r = rig();
     r.api.startReply = replyOf({ message: 'Done.' });
-    r.host.reloadFailure = new ApiTransportError(new TypeError('offline'));
+    r.host.reloadFailure = failure;
     const run = r.flow._openCheckout('paid');
     await submitSheet(r);
     await expect(run).resolves.toBeUndefined();
-    expect(r.host.messages.at(-1)).toBe('Payment confirmed. VIP games unlocked.');
+    expect(r.host.messages).toEqual(['Done.', 'Payment confirmed. VIP games unlocked.', text]);
   });
 });
 

@@ -146,8 +146,9 @@ export class CheckoutFlow {
     if (!this.host.isOnScreen) return;
     try {
       await this.host._reload();
-    } catch {
-      // The payment stands; a reload that fails shows the shell's error screen with its retry.
+    } catch (error) {
+      // The payment stands and the error screen offers a retry; the message says what went wrong.
+      this.host._showMessage(_checkoutFailureMessage(error));
     }
   }
 

@@ -57,6 +57,11 @@ describe('_phoneFieldText', () => {
     ['0772 123 456', '772123456'],
     ['+256 772 123 456', '772123456'],
     ['77a2-1', '7721'],
+    // A tenth digit is refused, never shifted into a number of someone else ("701234567" is Airtel).
+    ['7701234567', '770123456'],
+    ['770 123 456 789 01', '770123456'],
+    ['2567721234', '256772123'],
+    ['07701234567', '077012345'],
   ])('keeps %j as %j', (typed, kept) => {
     expect(_phoneFieldText(typed)).toBe(kept);
   });

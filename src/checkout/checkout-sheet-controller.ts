@@ -91,11 +91,18 @@ export class CheckoutSheetController {
     return null;
   }
 
+  /**
+   * The sheet is on screen; also after `dispose`, since React's development mode mounts it twice,
+   * disposing in between, and the sheet must answer taps after the second mount.
+   */
+  start(): void {
+    this.disposed = false;
+  }
+
   dispose(): void {
     this.disposed = true;
     if (this.messageTimer !== null) this.timers.clearTimeout(this.messageTimer);
     this.messageTimer = null;
-    this.listeners.clear();
   }
 
   private showMessage(text: string): void {

@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { PackageOption, WindowSummary } from '../api/tip-records';
@@ -15,11 +16,12 @@ const threeDays = pass({ code: 'paid-three-days', label: 'Paid 3 Days', price_am
 const free = pass({ code: 'free-pass', label: 'Free Pass', price_amount: 0 });
 const evening = WindowSummary.fromJson({ id: 3, name: 'Evening', starts_at: '2026-06-04T18:00:00', ends_at: '2026-06-04T20:00:00' });
 
-function open(packages = [daily, threeDays], profilePhone = '') {
+function open(packages = [daily, threeDays], profilePhone = '', strict = false) {
   const close = vi.fn();
   // The sheet always stands in a modal; the preview row reads its layer from there.
   const modal = document.body.appendChild(document.createElement('ion-modal'));
-  render(<CheckoutSheet tier="paid" packages={packages} windows={[evening]} activeWindow={null} profilePhone={profilePhone} close={close} />, { container: modal });
+  const sheet = <CheckoutSheet tier="paid" packages={packages} windows={[evening]} activeWindow={null} profilePhone={profilePhone} close={close} />;
+  render(strict ? <StrictMode>{sheet}</StrictMode> : sheet, { container: modal });
   return close;
 }
 
@@ -56,6 +58,15 @@ describe('CheckoutSheet', () => {
     expect(screen.queryByPlaceholderText('7XX XXX XXX')).toBeNull();
     fireEvent.click(submitButton());
     expect(close).toHaveBeenCalledWith(expect.objectContaining({ package: free, phone: 'free-access', paymentNetwork: null }));
+  });
+
+  it('answers every tap after the development double mount', () => {
+    const close = open([daily, threeDays], '', true);
+    fireEvent.click(screen.getByRole('button', { name: /VIP Daily/ }));
+    expect(pressed()).toEqual(['VIP Daily5,000 UGX', 'Evening18:00-20:00 EAT']);
+    fireEvent.change(screen.getByPlaceholderText('7XX XXX XXX'), { target: { value: '0701 234 567' } });
+    fireEvent.click(submitButton());
+    expect(close).toHaveBeenCalledWith(expect.objectContaining({ package: daily, phone: '+256701234567', paymentNetwork: 'AIRTEL' }));
   });
 
   it('cannot submit a tier without passes', () => {

@@ -25,7 +25,10 @@ const GOLD = 'var(--zv-brand-gold)';
 /** The checkout form in a bottom sheet; it closes with the request, or with nothing. */
 export function CheckoutSheet({ close, ...input }: CheckoutSheetInput & OverlayViewProps<CheckoutRequest>) {
   const [controller] = useState(() => new CheckoutSheetController(input));
-  useEffect(() => () => controller.dispose(), [controller]);
+  useEffect(() => {
+    controller.start();
+    return () => controller.dispose();
+  }, [controller]);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   const keyboardInset = useKeyboardInset();
   const root = useRef<HTMLDivElement>(null);

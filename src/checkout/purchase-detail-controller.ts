@@ -16,12 +16,16 @@ export type PurchaseDetailState =
   /** The page shows the record it was given, with no games, until it closes. */
   | { readonly status: 'failed'; readonly purchase: PurchaseRecord };
 
+// The answers that mean the service no longer has the pass: not found, or gone for good.
+const _GONE_STATUSES: ReadonlySet<number> = new Set([404, 410]);
+
 /**
- * Only the service saying no means the pass is gone. A time-out or a lost connection says nothing
- * about the pass, and a person who paid must not be told it expired because the line dropped.
+ * Only the service saying the pass is not there means it is gone. An outage, a lapsed session, a
+ * rate limit, a time-out or a lost connection says nothing about the pass, and a person who paid
+ * must not be told it expired because the line dropped or the service was down.
  */
 export function purchaseDetailFailureMessage(error: unknown): string {
-  return error instanceof ApiError ? PURCHASE_EXPIRED_MESSAGE : PURCHASE_NOT_LOADED_MESSAGE;
+  return error instanceof ApiError && _GONE_STATUSES.has(error.status) ? PURCHASE_EXPIRED_MESSAGE : PURCHASE_NOT_LOADED_MESSAGE;
 }
 
 export interface PurchaseDetailInput {
@@ -55,7 +59,12 @@ export class PurchaseDetailController {
 
   readonly getState = (): PurchaseDetailState => this.state;
 
+  /**
+   * Also after `dispose`: React's development mode mounts a view twice, disposing in between, and
+   * the view must come back to life on the second mount. The load runs once either way.
+   */
   async start(): Promise<void> {
+    this.disposed = false;
     if (this.started) return;
     this.started = true;
     const { api, referenceId, userId, purchase } = this.input;
@@ -75,7 +84,7 @@ export class PurchaseDetailController {
   dispose(): void {
     this.disposed = true;
     this.cancelFrame?.();
-    this.listeners.clear();
+    this.cancelFrame = null;
   }
 
   private set(state: PurchaseDetailState): void {

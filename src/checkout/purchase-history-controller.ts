@@ -31,7 +31,12 @@ export class PurchaseHistoryController {
 
   readonly getState = (): PurchaseHistoryState => this.state;
 
+  /**
+   * Also after `dispose`: React's development mode mounts a view twice, disposing in between, and
+   * the view must come back to life on the second mount. The load runs once either way.
+   */
   async start(): Promise<void> {
+    this.disposed = false;
     if (this.started) return;
     this.started = true;
     let records: readonly PurchaseRecord[] = [];
@@ -47,6 +52,5 @@ export class PurchaseHistoryController {
 
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
   }
 }

@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
+import { StrictMode } from 'react';
 import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { ApiTimeoutError } from '../api/errors';
+import { ApiError, ApiTimeoutError } from '../api/errors';
 import { PurchaseRecord } from '../api/profile';
 import { PurchaseDetail } from './checkout-records';
 import { PurchaseDetailScreen } from './purchase-detail-screen';
@@ -61,5 +62,48 @@ describe('PurchaseDetailScreen', () => {
     expect(await screen.findByText('No games found')).toBeTruthy();
     await waitFor(() => expect(close).toHaveBeenCalled());
     expect(onExpired).toHaveBeenCalledWith('Purchase details could not load. Try again.');
+  });
+});
+
+// React's development mode mounts each view twice, disposing in between; the views must come back.
+describe('under the development double mount', () => {
+  it('the history leaves its progress bar for the passes, loading them once', async () => {
+    const loadPurchases = vi.fn(async () => [bought]);
+    render(
+      <StrictMode>
+        <PurchaseHistorySheet api={{ loadPurchases }} userId={9} onOpenDetail={vi.fn(async () => {})} close={vi.fn()} />
+      </StrictMode>,
+    );
+    expect(await screen.findByRole('button', { name: /Daily VIP/ })).toBeTruthy();
+    expect(loadPurchases).toHaveBeenCalledTimes(1);
+  });
+
+  it('the detail leaves its spinner for the games', async () => {
+    const detail = PurchaseDetail.fromJson({ package: 'Daily VIP', games: [{ home_team: 'Arsenal', away_team: 'Chelsea' }] });
+    render(
+      <StrictMode>
+        <PurchaseDetailScreen api={{ loadPurchaseDetail: async () => detail }} userId={9} referenceId="R1" purchase={bought} onExpired={vi.fn()} close={vi.fn()} />
+      </StrictMode>,
+    );
+    expect(await screen.findByText('Arsenal vs Chelsea')).toBeTruthy();
+  });
+
+  it('the detail of a pass that is gone still says so and closes', async () => {
+    const onExpired = vi.fn();
+    const close = vi.fn();
+    render(
+      <StrictMode>
+        <PurchaseDetailScreen
+          api={{ loadPurchaseDetail: () => Promise.reject(new ApiError('Gone.', 410)) }}
+          userId={9}
+          referenceId="R1"
+          purchase={bought}
+          onExpired={onExpired}
+          close={close}
+        />
+      </StrictMode>,
+    );
+    await waitFor(() => expect(close).toHaveBeenCalledTimes(1));
+    expect(onExpired).toHaveBeenCalledWith('This purchase has expired');
   });
 });

@@ -65,6 +65,11 @@ describe('PurchaseDetailController', () => {
 
   it.each<[string, Error, string]>([
     ['a refusal by the service', new ApiError('Purchase not found.', 404), 'This purchase has expired'],
+    ['a pass the service says is gone', new ApiError('API request failed with 410', 410), 'This purchase has expired'],
+    // An outage, a lapsed session or a rate limit says nothing about the pass.
+    ...[500, 502, 503, 401, 429, 0].map(
+      (status): [string, Error, string] => [`status ${status}`, new ApiError('Service unavailable.', status), 'Purchase details could not load. Try again.'],
+    ),
     ['a time-out', new ApiTimeoutError(20_000), 'Purchase details could not load. Try again.'],
     ['a lost connection', new ApiTransportError(new TypeError('offline')), 'Purchase details could not load. Try again.'],
     ['an unreadable reply', new ApiFormatError('not JSON'), 'Purchase details could not load. Try again.'],

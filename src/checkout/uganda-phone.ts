@@ -17,12 +17,17 @@ export function _normalizedUgandaPhone(text: string): string | null {
 
 /**
  * What the phone field keeps of an edit: digits only, at most nine. Nine digits or fewer stay as
- * typed, so a leading "0" can be typed; a longer entry is read as a whole number ("0772 123 456",
- * a pasted "+256 772 123 456") and reduced to its local nine digits instead of being cut short.
+ * typed, so a leading "0" can be typed. A longer entry that is a whole number ("0772 123 456", a
+ * pasted "+256 772 123 456") becomes its local nine digits; any other is cut after its first nine.
+ * Keeping the last nine instead would turn a stray tenth digit into a shifted number, quite
+ * possibly a valid one of someone else, who would then get the payment prompt.
  */
 export function _phoneFieldText(text: string): string {
   const digits = text.replace(/\D/g, '');
-  return digits.length > 9 ? _localUgandaDigits(digits) : digits;
+  if (digits.length <= 9) return digits;
+  let local = digits.startsWith('256') ? digits.slice(3) : digits;
+  if (local.startsWith('0')) local = local.slice(1);
+  return local.length === 9 ? local : digits.slice(0, 9);
 }
 
 export type MobileMoneyNetwork = 'MTN' | 'AIRTEL';

@@ -24,12 +24,25 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
   // The shown day is the third cell; on a narrow phone the strip is wider than the screen, so
   // bring that cell into view whenever the day changes.
   useEffect(() => {
-    const selected = strip.current?.querySelector<HTMLElement>('[aria-pressed="true"]');
     const container = strip.current;
-    if (!selected || !container) return;
-    // Measured on screen: offsetLeft counts from the nearest positioned ancestor, not the strip.
-    const offset = selected.getBoundingClientRect().left - container.getBoundingClientRect().left + container.scrollLeft;
-    container.scrollLeft = offset - (container.clientWidth - selected.offsetWidth) / 2;
+    if (!container) return;
+    const centre = () => {
+      const selected = container.querySelector<HTMLElement>('[aria-pressed="true"]');
+      if (!selected) return;
+      // Measured on screen: offsetLeft counts from the nearest positioned ancestor, not the strip.
+      const offset = selected.getBoundingClientRect().left - container.getBoundingClientRect().left + container.scrollLeft;
+      container.scrollLeft = offset - (container.clientWidth - selected.offsetWidth) / 2;
+    };
+    centre();
+    // Built in a hidden tab the strip has no width yet: centre it again once it is shown.
+    if (container.clientWidth > 0 || typeof ResizeObserver !== 'function') return;
+    const shown = new ResizeObserver(() => {
+      if (container.clientWidth === 0) return;
+      shown.disconnect();
+      centre();
+    });
+    shown.observe(container);
+    return () => shown.disconnect();
   }, [dayKey]);
 
   return (

@@ -44,10 +44,10 @@ export async function pickProfilePhotoFromGallery(): Promise<FileUpload | null> 
 async function _pickOnDevice({ quality, width }: GalleryPickOptions): Promise<PickedImage | null> {
   let photo;
   try {
-    // The base64 form hands the bytes over directly; the picker writes no path for it.
+    // A file result: unlike the base64 form it carries the path, and so the picture's name.
     photo = await Camera.getPhoto({
       source: CameraSource.Photos,
-      resultType: CameraResultType.Base64,
+      resultType: CameraResultType.Uri,
       quality,
       width,
       correctOrientation: true,
@@ -56,20 +56,21 @@ async function _pickOnDevice({ quality, width }: GalleryPickOptions): Promise<Pi
     if (_isCancel(error)) return null;
     throw error;
   }
-  if (!photo.base64String) return null;
-  return { bytes: _bytesOfBase64(photo.base64String), path: photo.path ?? '' };
+  if (!photo.webPath) return null;
+  return { bytes: await _readPickedFile(photo.webPath), path: photo.path ?? '' };
+}
+
+/** The picked file's bytes, from the web view's server for the app's own files (no network involved). */
+async function _readPickedFile(webPath: string): Promise<Blob> {
+  // eslint-disable-next-line no-restricted-globals -- a local file of the app, not a service request
+  const response = await fetch(webPath);
+  if (!response.ok) throw new Error(`The picked picture could not be read (${response.status}).`);
+  return response.blob();
 }
 
 function _isCancel(error: unknown): boolean {
   const text = error instanceof Error ? error.message : String(error);
   return /cancel/i.test(text);
-}
-
-function _bytesOfBase64(text: string): Uint8Array {
-  const binary = atob(text);
-  const bytes = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) bytes[i] = binary.charCodeAt(i);
-  return bytes;
 }
 
 // ---- in the browser: a file input, scaled and recompressed in a canvas ----

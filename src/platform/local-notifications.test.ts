@@ -6,10 +6,20 @@ import type { BrowserNotificationHost } from './browser-notifications';
 
 const CONTENT = { id: 8101, title: 'Tips are available', body: 'The Zantiva purchase window is open.', payload: 'available' };
 
-function fakePlugin(exactAlarm: 'granted' | 'denied') {
+type Display = 'granted' | 'denied' | 'prompt';
+
+/**
+ * Behaves as the Android plugin does on Android 13 and later: `schedule` asks for the notification
+ * permission whenever it is not granted, then rejects when notifications stay off.
+ */
+function fakePlugin(exactAlarm: 'granted' | 'denied', permission: { display: Display; answer?: Display } = { display: 'granted' }) {
   const calls: string[] = [];
   const scheduled: ScheduleOptions[] = [];
   let tap: ((action: ActionPerformed) => void) | null = null;
+  const ask = () => {
+    calls.push('permission prompt');
+    permission.display = permission.answer ?? permission.display;
+  };
   const plugin = {
     addListener: async (_event: string, listener: (action: ActionPerformed) => void) => {
       tap = listener;
@@ -21,8 +31,14 @@ function fakePlugin(exactAlarm: 'granted' | 'denied') {
       calls.push('exact settings page');
       return { exact_alarm: exactAlarm };
     },
-    requestPermissions: async () => ({ display: 'granted' }),
+    checkPermissions: async () => ({ display: permission.display }),
+    requestPermissions: async () => {
+      if (permission.display !== 'granted') ask();
+      return { display: permission.display };
+    },
     schedule: async (options: ScheduleOptions) => {
+      if (permission.display !== 'granted') ask();
+      if (permission.display !== 'granted') throw new Error('Notifications are not enabled on this device.');
       scheduled.push(options);
       return { notifications: [] };
     },
@@ -74,6 +90,28 @@ describe('CapacitorLocalNotificationFacility on a device', () => {
     await facility.initialize('ic_stat_notification', () => undefined);
     await facility.cancel(8101);
     expect(calls).toEqual(['channel zantiva_tip_windows', 'cancel', 'remove delivered']);
+  });
+
+  it.each<[string, Display, Display]>([
+    ['denied', 'denied', 'denied'],
+    ['refused at the start', 'prompt', 'denied'],
+  ])('notifications %s: asked once at the start, then show and schedule complete quietly without asking', async (_name, display, answer) => {
+    const { facility, calls, scheduled } = fakePlugin('granted', { display, answer });
+    await facility.initialize('ic_stat_notification', () => undefined);
+    expect(await facility.requestNotificationPermission()).toBe(false);
+    await facility.show(CONTENT, TIP_WINDOW_CHANNEL);
+    await facility.zonedSchedule(CONTENT, future(), TIP_WINDOW_CHANNEL, 'exactAllowWhileIdle');
+    await facility.zonedSchedule(CONTENT, future(), TIP_WINDOW_CHANNEL, 'inexactAllowWhileIdle');
+    expect(calls.filter((call) => call === 'permission prompt')).toHaveLength(1);
+    expect(scheduled).toEqual([]);
+  });
+
+  it('shows and schedules once notifications are allowed', async () => {
+    const { facility, scheduled } = fakePlugin('granted', { display: 'prompt', answer: 'granted' });
+    expect(await facility.requestNotificationPermission()).toBe(true);
+    await facility.show(CONTENT, TIP_WINDOW_CHANNEL);
+    await facility.zonedSchedule(CONTENT, future(), TIP_WINDOW_CHANNEL, 'exactAllowWhileIdle');
+    expect(scheduled).toHaveLength(2);
   });
 
   it('holds a tap that came before anyone listened as the launch tap, then fans taps out', async () => {

@@ -117,8 +117,18 @@ export class CapacitorLocalNotificationFacility implements LocalNotificationFaci
     return (await this._plugin.changeExactNotificationSetting()).exact_alarm === 'granted';
   }
 
+  /**
+   * The plugin's `schedule` asks for the notification permission each time it is not granted
+   * (Android 13 and later) and then rejects. The person was asked once, at the start; after a
+   * refusal nothing is shown or scheduled, quietly, as in the browser.
+   */
+  private async _notificationsAllowed(): Promise<boolean> {
+    return (await this._plugin.checkPermissions()).display === 'granted';
+  }
+
   async show(content: LocalNotificationContent, details: NotificationChannelDetails): Promise<void> {
     if (this._browser !== null) return this._browser.show(content);
+    if (!(await this._notificationsAllowed())) return;
     // Shown now, so no alarm is involved: never let the plugin ask for the exact-alarm setting here.
     await this._plugin.schedule({ notifications: [{ ..._schema(content, details), isExactNotification: false }] });
   }
@@ -131,6 +141,7 @@ export class CapacitorLocalNotificationFacility implements LocalNotificationFaci
   ): Promise<void> {
     if (at.instant.getTime() <= Date.now()) throw new RangeError(`${at.localText} ${at.zone} is not in the future`);
     if (this._browser !== null) return this._browser.schedule(content, at.instant);
+    if (!(await this._notificationsAllowed())) return;
     const exact = mode === 'exactAllowWhileIdle';
     // Refuse up front when exact alarms are off: the plugin would otherwise open the system settings
     // page on every planning pass.

@@ -16,6 +16,7 @@ import {
 import { SupportConversation } from './support-conversation';
 import { _SupportReasonChip, _SupportTopicPicker } from './support-topic-picker';
 import { _SupportWallpaper } from './support-wallpaper';
+import { useKeyboardInset } from '../ui/use-keyboard-inset';
 import './support-chat.css';
 
 export type SupportChatSheetProps = SupportChatInput;
@@ -77,7 +78,7 @@ export function SupportChatSheet({ close, ...input }: SupportChatSheetProps & Ov
         </IonToolbar>
       </IonHeader>
       {state.conversationStarted ? (
-        <_Conversation controller={controller} state={state} onDone={() => close()} />
+        <ChatConversation controller={controller} state={state} onDone={() => close()} />
       ) : (
         <_SupportTopicPicker
           selected={state.reason}
@@ -95,9 +96,11 @@ interface ConversationProps {
   readonly onDone: () => void;
 }
 
-function _Conversation({ controller, state, onDone }: ConversationProps) {
+function ChatConversation({ controller, state, onDone }: ConversationProps) {
   const resolved = state.ticket?.isResolved === true;
   const problem = !state.loadingTickets && _PROBLEM_NOTICES.has(state.notice);
+  // The keyboard covers the bottom of the screen, safe area included: the composer rides above it.
+  const keyboardInset = useKeyboardInset();
   // Dragging the conversation puts the keyboard away, as in any chat.
   const dismissKeyboard = () => {
     const focused = document.activeElement;
@@ -116,7 +119,11 @@ function _Conversation({ controller, state, onDone }: ConversationProps) {
           <SupportConversation messages={state.messages} />
         </div>
       </IonContent>
-      <IonFooter className="zv-support-page zv-support-composer" data-testid="support-chat-composer">
+      <IonFooter
+        className="zv-support-page zv-support-composer"
+        data-testid="support-chat-composer"
+        style={keyboardInset > 0 ? { paddingBottom: keyboardInset + _COMPOSER_BOTTOM_GAP } : undefined}
+      >
         <div className="zv-support-pill-composer" data-testid="support-chat-pill-composer">
           <button
             type="button"
@@ -156,6 +163,9 @@ function _Conversation({ controller, state, onDone }: ConversationProps) {
     </>
   );
 }
+
+// The composer's own gap below its last row, as in the style sheet.
+const _COMPOSER_BOTTOM_GAP = 6;
 
 const _MAX_LINES = 4;
 

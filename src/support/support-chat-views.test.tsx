@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { SupportChatApi } from './support-chat-controller';
 import { SupportChatSheet } from './support-chat-sheet';
 import { SupportConversation, SupportMessageBubble } from './support-conversation';
@@ -105,6 +105,30 @@ describe('SupportChatSheet', () => {
     expect(await screen.findByText('Hello again')).toBeTruthy();
     fireEvent.click(screen.getByRole('button', { name: 'Attach proof or screenshot' }));
     expect(screen.getByText('Use payment proof upload from the pending payment screen when needed.')).toBeTruthy();
+  });
+
+  it('lifts the composer above the on-screen keyboard, and lets it down when the keyboard goes', async () => {
+    // The keyboard shrinks only the visual viewport on Android, as the shared hook expects.
+    const viewport = Object.assign(new EventTarget(), { height: window.innerHeight, offsetTop: 0 });
+    vi.stubGlobal('visualViewport', viewport);
+    try {
+      open(api({}));
+      await startTopic(/Something Else/);
+      const composer = screen.getByTestId('support-chat-composer');
+      expect(composer.style.paddingBottom).toBe('');
+      act(() => {
+        viewport.height = window.innerHeight - 300;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(composer.style.paddingBottom).toBe('306px');
+      act(() => {
+        viewport.height = window.innerHeight;
+        viewport.dispatchEvent(new Event('resize'));
+      });
+      expect(composer.style.paddingBottom).toBe('');
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 
   it('continues a resolved ticket with the banner and the reopen hint', async () => {

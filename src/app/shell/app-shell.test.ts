@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ApiError } from '../../api/errors';
 import { SILENT_REFRESH_MS, WELCOME_BACK_MS, WELCOME_NOTIFICATION_BODY, type AppShell } from './app-shell';
-import { SESSION_ENDED_MESSAGE } from './shell-state';
+import { ProfileSummary } from '../../api/profile';
+import { feedItem } from '../../alerts/alert-test-fakes';
+import { MESSAGE_DURATION_MS, SESSION_ENDED_MESSAGE } from './shell-state';
 import { authResult, bootstrapFor, settle, startShell } from './shell-test-fakes';
 
 function screenOf(shell: AppShell): string {
@@ -271,6 +273,34 @@ describe('a session the service no longer accepts', () => {
     expect(shell.getSnapshot().message?.text).toBe(SESSION_ENDED_MESSAGE);
   });
 
+  // The refusal answers a session that has ended since; the person signed in now must stay.
+  it.each([
+    ['silent refresh', 'someone else', true, 8],
+    ['silent refresh', 'the same person again', true, 5],
+    ['start load', 'someone else', false, 8],
+    ['start load', 'the same person again', false, 5],
+  ])('a 401 on a %s sent before a sign-out and a sign-in by %s changes nothing', async (_when, _who, silent, nextUser) => {
+    const fixture = silent ? await signedInShell() : startShell({ seen: true, userId: 5 });
+    const { shell, api, session } = fixture;
+    if (silent) await vi.advanceTimersByTimeAsync(SILENT_REFRESH_MS);
+    else {
+      await settle();
+      await vi.advanceTimersByTimeAsync(WELCOME_BACK_MS);
+    }
+    expect(api.loads.at(-1)?.userId).toBe(5);
+    await shell._signOut();
+    await shell._handleAuth(authResult(nextUser, 'Signed in.'));
+    api.failNext(new ApiError('Your session has expired. Sign in again.', 401));
+    await settle();
+    while (api.pending() > 0) api.answerNext(bootstrapFor(nextUser));
+    await settle();
+
+    expect(session.userId).toBe(nextUser);
+    expect(api.sessionCleared).toBe(1);
+    expect(shownProfileId(shell)).toBe(nextUser);
+    expect(shell.getSnapshot().message?.text).not.toBe(SESSION_ENDED_MESSAGE);
+  });
+
   it.each([
     ['a 500', new ApiError('API request failed with 500', 500)],
     ['a lost connection', new Error('offline')],
@@ -293,6 +323,38 @@ describe('messages and lifecycle', () => {
     shell._showMessage('Second');
     if (first) shell.messageDismissed(first.id);
     expect(shell.getSnapshot().message?.text).toBe('Second');
+  });
+
+  it('holds a notification preview back until the message shown has had its time', async () => {
+    const { shell, api } = await signedInShell();
+    const profile = ProfileSummary.fromJson({ id: 5, notifications_enabled: true, notification_count: 1 });
+    api.loadNotifications.mockResolvedValue([feedItem({ id: 1, type: 'announcement', title: 'News', body: 'Read it' })]);
+    shell._showMessage('Payment confirmed. VIP games unlocked.');
+    await vi.advanceTimersByTimeAsync(1000);
+    await shell._loadAndShowAppNotifications(profile);
+    expect(shell.getSnapshot().message?.text).toBe('Payment confirmed. VIP games unlocked.');
+    await vi.advanceTimersByTimeAsync(MESSAGE_DURATION_MS - 1001);
+    expect(shell.getSnapshot().message?.text).toBe('Payment confirmed. VIP games unlocked.');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shell.getSnapshot().message?.text).toBe('News: Read it');
+
+    // With nothing fresh on show it appears at once, and the flows' own messages still replace it.
+    await vi.advanceTimersByTimeAsync(MESSAGE_DURATION_MS);
+    await shell._loadAndShowAppNotifications(profile);
+    expect(shell.getSnapshot().message?.text).toBe('News: Read it');
+    shell._showMessage('Account updated');
+    expect(shell.getSnapshot().message?.text).toBe('Account updated');
+  });
+
+  it('drops a waiting preview when its person signs out', async () => {
+    const { shell, api } = await signedInShell();
+    const profile = ProfileSummary.fromJson({ id: 5, notifications_enabled: true, notification_count: 1 });
+    api.loadNotifications.mockResolvedValue([feedItem({ id: 1, type: 'announcement', title: 'News', body: 'Read it' })]);
+    shell._showMessage('Profile picture uploaded');
+    await shell._loadAndShowAppNotifications(profile);
+    await shell._signOut();
+    await vi.advanceTimersByTimeAsync(MESSAGE_DURATION_MS * 2);
+    expect(shell.getSnapshot().message?.text).toBe('Signed out');
   });
 
   it('runs the store update check again on return to the foreground, and nothing after dispose', async () => {

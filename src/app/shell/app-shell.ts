@@ -11,6 +11,7 @@ import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
 import type { ThemeMode } from '../theme';
 import {
+  MESSAGE_DURATION_MS,
   SESSION_ENDED_MESSAGE,
   SILENT_REFRESH_MS,
   WELCOME_BACK_MS,
@@ -29,6 +30,12 @@ import { ShellFlows } from './shell-flows';
 export * from './shell-state';
 
 const LOADING: ShellScreen = { kind: 'loading' };
+
+/** Who sent a request: the user and the session at the time. */
+interface SessionAsker {
+  readonly userId: number | null;
+  readonly session: number;
+}
 
 /**
  * The session: which of the welcome, sign-in, loading, error and main screens
@@ -62,8 +69,14 @@ export class AppShell {
   private snapshot: ShellSnapshot;
   private message: ShellMessage | null = null;
   private messageCount = 0;
+  /** The message still within its display time, if any. */
+  private freshMessageId: number | null = null;
+  /** A notification preview waiting for the fresh message to have had its time; the latest wins. */
+  private waitingMessage: { readonly text: string; readonly asker: SessionAsker } | null = null;
   private generation = 0;
   private refreshRun = 0;
+  /** Counts sign-ins and sign-outs, so a reply can tell whether the session that asked still holds. */
+  private session = 0;
   private started = false;
   private disposed = false;
   private enteringApp = false;
@@ -155,11 +168,12 @@ export class AppShell {
   }
 
   async _loadBootstrap(): Promise<AppBootstrap> {
+    const asker = this.asker();
     let bootstrap: AppBootstrap;
     try {
-      bootstrap = await this.deps.api.loadBootstrap(this._userId);
+      bootstrap = await this.deps.api.loadBootstrap(asker.userId);
     } catch (error) {
-      this._endRefusedSession(error);
+      this._endRefusedSession(error, asker);
       throw error;
     }
     const profileId = bootstrap.profile.id;
@@ -194,12 +208,12 @@ export class AppShell {
 
   async _refreshDataSilently(): Promise<void> {
     if (this._userId === null || this._silentRefreshRunning) return;
-    const userId = this._userId;
+    const asker = this.asker();
     const run = ++this.refreshRun;
     this._silentRefreshRunning = true;
     try {
-      const bootstrap = await this.deps.api.loadBootstrap(userId);
-      if (!this.isOnScreen || this._userId !== userId) return;
+      const bootstrap = await this.deps.api.loadBootstrap(asker.userId);
+      if (!this.isOnScreen || !this.isStillSignedIn(asker)) return;
       this._bootstrap = bootstrap;
       this._preparedUserId = bootstrap.profile.id;
       this._userId = bootstrap.profile.id;
@@ -208,7 +222,7 @@ export class AppShell {
       dropFailure(() => this._syncAppNotifications(bootstrap));
     } catch (error) {
       // The screens keep what they had; the next tick tries again.
-      this._endRefusedSession(error);
+      this._endRefusedSession(error, asker);
     } finally {
       if (run === this.refreshRun) this._silentRefreshRunning = false;
     }
@@ -220,6 +234,7 @@ export class AppShell {
     const id = result.user.id;
     await deps.authSessionStore.saveUserId(id);
     this._userId = id;
+    this.session++;
     dropFailure(() => this._registerPushDevice(id));
     // Not awaited: once the id is stored the person is signed in, and an
     // activity log that fails must not send them back to the form.
@@ -239,6 +254,7 @@ export class AppShell {
    */
   async _signOut(): Promise<void> {
     await this.deps.authSessionStore.clearUserId();
+    this.session++;
     // The next sign-in replaces the session anyway, so a token that will not clear stops nothing.
     dropFailure(() => this.deps.api.clearSession());
     this._stopSilentDataRefresh();
@@ -254,10 +270,12 @@ export class AppShell {
   /**
    * A 401 on a signed-in load means the service no longer knows this phone's session (it ended or
    * was revoked): no retry can succeed, so the person is taken back to sign in, not left on the
-   * error screen for good.
+   * error screen for good. Only when it answers the session still signed in: a refusal of a request
+   * sent before a sign-out and a new sign-in speaks of a session that is already gone.
    */
-  private _endRefusedSession(error: unknown): void {
-    if (!(error instanceof ApiError) || error.status !== 401 || this._userId === null || this.endingSession) return;
+  private _endRefusedSession(error: unknown, asker: SessionAsker): void {
+    if (!(error instanceof ApiError) || error.status !== 401 || this.endingSession) return;
+    if (this._userId === null || !this.isStillSignedIn(asker)) return;
     this.endingSession = true;
     void this._signOut()
       .then(() => this._showMessage(SESSION_ENDED_MESSAGE))
@@ -269,8 +287,33 @@ export class AppShell {
 
   _showMessage(text: string): void {
     if (!this.isOnScreen) return;
-    this.message = { id: ++this.messageCount, text };
+    const id = ++this.messageCount;
+    this.message = { id, text };
+    this.freshMessageId = id;
+    this.timers.setTimeout(() => {
+      if (this.freshMessageId !== id) return;
+      this.freshMessageId = null;
+      this.showWaitingMessage();
+    }, MESSAGE_DURATION_MS);
     this.emit();
+  }
+
+  /**
+   * For the notification preview, which repeats after every load: it waits for a message still
+   * within its display time instead of replacing it, or the payment confirmation that a reload
+   * brings the preview with would vanish before anyone read it.
+   */
+  _showMessageAfterCurrent(text: string): void {
+    if (!this.isOnScreen) return;
+    if (this.freshMessageId === null) this._showMessage(text);
+    else this.waitingMessage = { text, asker: this.asker() };
+  }
+
+  private showWaitingMessage(): void {
+    const waiting = this.waitingMessage;
+    this.waitingMessage = null;
+    // A preview for someone who has signed out since is not theirs to see.
+    if (waiting !== null && this.isStillSignedIn(waiting.asker)) this._showMessage(waiting.text);
   }
 
   _hideMessage(): void {
@@ -420,6 +463,14 @@ export class AppShell {
     if (load.status === 'pending') return LOADING;
     if (load.status === 'failed') return { kind: 'error' };
     return { kind: 'main', bootstrap: this._bootstrap ?? load.value, generation: this.generation };
+  }
+
+  private asker(): SessionAsker {
+    return { userId: this._userId, session: this.session };
+  }
+
+  private isStillSignedIn(asker: SessionAsker): boolean {
+    return asker.session === this.session && asker.userId === this._userId;
   }
 
   /**

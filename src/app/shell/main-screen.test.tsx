@@ -3,7 +3,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppShell } from './app-shell';
-import type { AppTab } from './app-tab';
+import { appTabs, appTabTitle, type AppTab } from './app-tab';
 import { MainScreen } from './main-screen';
 import { bootstrapFor, settle, startShell } from './shell-test-fakes';
 import { WELCOME_BACK_MS } from './shell-state';
@@ -69,8 +69,25 @@ describe('MainScreen', () => {
       api.answerNext(bootstrapFor(5));
       await reload;
     });
+    await act(() => vi.runOnlyPendingTimersAsync());
     expect(screen.getByRole('button', { name: 'home 0' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: /stats/, hidden: true })).toBeNull();
+    expect(screen.getByRole('button', { name: 'stats 0', hidden: true })).toBeTruthy();
+  });
+
+  // The home screen's countdown raises the window cues, so it must run whichever tab is shown.
+  it.each<AppTab>(['footScores', 'liveEvents'])('after a reload started from %s builds home at once and every tab at idle', async (tab) => {
+    const { shell, api } = await mainShell();
+    select(shell, tab);
+    await act(async () => {
+      const reload = shell._reload();
+      api.answerNext(bootstrapFor(5));
+      await reload;
+    });
+    const built = () => screen.getAllByRole('region', { hidden: true }).map((section) => section.getAttribute('aria-label'));
+    expect(built()).toEqual(['Home', appTabTitle[tab]]);
+    expect(visibleTab().map((section) => section.getAttribute('aria-label'))).toEqual([appTabTitle[tab]]);
+    await act(() => vi.runOnlyPendingTimersAsync());
+    expect(built()).toEqual(appTabs.map((each) => appTabTitle[each]));
   });
 
   it('shows the support button on the home tab only, and no tab bar on the profile', async () => {

@@ -1,4 +1,4 @@
-import { Suspense, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../../api/bootstrap';
@@ -9,6 +9,7 @@ import { appTabs, appTabTitle, type AppTab } from './app-tab';
 import type { ShellSnapshot } from './shell-state';
 import { ShellTabBar } from './shell-tab-bar';
 import { defaultTabScreens, type TabScreens } from './tab-screens';
+import { whenIdle } from './when-idle';
 import './shell.css';
 
 export interface MainScreenProps {
@@ -20,13 +21,17 @@ export interface MainScreenProps {
 
 /**
  * The signed-in frame: update banner, the tab screens in a stack, support
- * button and bottom bar. A tab's screen is built the first time it is shown and
- * then kept, hidden, so it keeps its scroll position and choices.
+ * button and bottom bar. All five tab screens are built and kept, hidden when
+ * not shown, so each keeps its scroll position and choices, and the home
+ * screen's countdown raises the window cues whichever tab is shown. The tab
+ * shown and home are built at once; the others once the page is idle after the
+ * first paint, so their code, loaded apart, never holds up the first screen.
  */
 export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreens }: MainScreenProps) {
   const current = snapshot.currentTab;
-  const [shown, setShown] = useState<ReadonlySet<AppTab>>(() => new Set([current]));
+  const [shown, setShown] = useState<ReadonlySet<AppTab>>(() => new Set(['home', current]));
   if (!shown.has(current)) setShown(new Set([...shown, current]));
+  useEffect(() => whenIdle(() => setShown(new Set(appTabs))), []);
   const onProfile = current === 'profile';
   const context = { shell, bootstrap, footballCategory: snapshot.footballCategory };
 

@@ -1,8 +1,5 @@
 import { IonToast } from '@ionic/react';
-import type { ShellMessage } from './shell-state';
-
-/** How long a message stays when nothing replaces it. */
-export const MESSAGE_DURATION_MS = 4000;
+import { MESSAGE_DURATION_MS, type ShellMessage } from './shell-state';
 
 /**
  * The shell's one transient message. Toasts do not queue, so each new message

@@ -8,6 +8,8 @@ import type { ShellTimers } from './shell-timers';
 
 export const WELCOME_BACK_MS = 3200;
 export const SILENT_REFRESH_MS = 30_000;
+/** How long the message bar shows a message when nothing replaces it. */
+export const MESSAGE_DURATION_MS = 4000;
 export const SESSION_ENDED_MESSAGE = 'Your session has ended. Sign in again.';
 
 export const WELCOME_NOTIFICATION_BODY =

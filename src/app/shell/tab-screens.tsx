@@ -15,7 +15,8 @@ export interface TabScreenContext {
 
 export type TabScreens = Readonly<Record<AppTab, (context: TabScreenContext) => ReactNode>>;
 
-// Only the home tab is in the start bundle; the others load the first time they are opened.
+// Only the home tab is in the start bundle; the main screen builds the others, and so loads their
+// code, once the page is idle after its first paint.
 const StatsScreen = resilientLazy(() => import('../../stats/stats-screen').then((module) => module.StatsScreen));
 const LiveEventsScreen = resilientLazy(() => import('../../football/live-events-screen').then((module) => module.LiveEventsScreen));
 const FootScoresScreen = resilientLazy(() => import('../../football/foot-scores-screen').then((module) => module.FootScoresScreen));
