@@ -301,6 +301,29 @@ describe('a session the service no longer accepts', () => {
     expect(shell.getSnapshot().message?.text).not.toBe(SESSION_ENDED_MESSAGE);
   });
 
+  // A late success is as stale as a late refusal: the person now signed in never sees another's data.
+  it.each([
+    ['silent refresh', true],
+    ['start load', false],
+  ])('a %s answered for the person who signed out is dropped', async (_when, silent) => {
+    const fixture = silent ? await signedInShell() : startShell({ seen: true, userId: 5 });
+    const { shell, api, session } = fixture;
+    if (silent) await vi.advanceTimersByTimeAsync(SILENT_REFRESH_MS);
+    else {
+      await settle();
+      await vi.advanceTimersByTimeAsync(WELCOME_BACK_MS);
+    }
+    expect(api.loads.at(-1)?.userId).toBe(5);
+    await shell._signOut();
+    await shell._handleAuth(authResult(8, 'Signed in.'));
+    api.answerNext(bootstrapFor(5));
+    await settle();
+    expect(shell._userId).toBe(8);
+    while (api.pending() > 0) api.answerNext(bootstrapFor(8));
+    await settle();
+    expect([session.userId, shell._userId, shownProfileId(shell)]).toEqual([8, 8, 8]);
+  });
+
   it.each([
     ['a 500', new ApiError('API request failed with 500', 500)],
     ['a lost connection', new Error('offline')],

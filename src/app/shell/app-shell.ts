@@ -176,6 +176,8 @@ export class AppShell {
       this._endRefusedSession(error, asker);
       throw error;
     }
+    // Answered for a session that has ended since: the person signed in now never gets its data.
+    if (!this.isStillSignedIn(asker)) return bootstrap;
     const profileId = bootstrap.profile.id;
     this._bootstrap = bootstrap;
     this._userId = profileId;
