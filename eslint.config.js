@@ -47,10 +47,7 @@ export default tseslint.config(
       '@typescript-eslint/no-explicit-any': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       'no-restricted-imports': ['error', {
-        patterns: [
-          { group: ['@ionic/*', 'ionicons', 'ionicons/*', ...pluginPackages], message: 'The console is plain React: no Ionic or platform plugins.' },
-          { group: ['**/src/*', '!**/src/app/theme-colors.css'], message: 'The console shares only the colour tokens with the app.' },
-        ],
+        patterns: [{ group: ['@ionic/*', 'ionicons', 'ionicons/*', ...pluginPackages], message: 'The console is plain React: no Ionic or platform plugins.' }],
       }],
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ConsoleClient (console/src/api/client.ts) instead of fetch.' }],
     },

@@ -40,7 +40,7 @@ export function ConsoleLayout({ operator }: { operator: Operator }) {
         </div>
       </header>
       {signOut.isError && <ErrorLine error={signOut.error} />}
-      <nav id="cn-nav" className="cn-nav" aria-label="Console">
+      <nav id="cn-nav" className="cn-nav" aria-label="Console" onKeyDown={(event) => event.key === 'Escape' && setNavOpen(false)}>
         <ul>
           {pages.map((entry) => (
             <li key={entry.id}>

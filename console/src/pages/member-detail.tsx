@@ -10,12 +10,12 @@ export function MemberDetailView({ id, canChange }: { id: number; canChange: boo
   const member = useMember(id);
   return (
     <section aria-labelledby="cn-page-title">
-      <p>
+      <p className="cn-back">
         <a {...linkProps({ page: 'members', id: null })} className="cn-link">
           ← All members
         </a>
       </p>
-      <h1 id="cn-page-title" className="cn-page-title">
+      <h1 id="cn-page-title" className="cn-page-title cn-detail-title">
         {member.data?.member.name ?? 'Member'}
       </h1>
       <ErrorLine error={member.error} />

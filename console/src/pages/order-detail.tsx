@@ -10,12 +10,12 @@ export function OrderDetailView({ id, canDecide }: { id: number; canDecide: bool
   const order = useOrder(id);
   return (
     <section aria-labelledby="cn-page-title">
-      <p>
+      <p className="cn-back">
         <a {...linkProps({ page: 'orders', id: null })} className="cn-link">
           ← All orders
         </a>
       </p>
-      <h1 id="cn-page-title" className="cn-page-title">
+      <h1 id="cn-page-title" className="cn-page-title cn-detail-title">
         Order {order.data?.order.reference_id ?? id}
       </h1>
       <ErrorLine error={order.error} />
