@@ -4,6 +4,7 @@
 // (dist/console) is served from disk, both through page.route, so the journey needs no service side.
 import AxeBuilder from '@axe-core/playwright';
 import { expect, test, type Page } from '@playwright/test';
+import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { extname, join, normalize } from 'node:path';
 import { FakeConsoleService } from '../console/test/fake-service';
@@ -60,6 +61,11 @@ const SIZES = [
   { width: 1280, height: 800 },
   { width: 1024, height: 768 },
 ];
+
+// `npx vite build` alone builds only the app and empties dist/, the console with it.
+test.beforeAll(() => {
+  if (!existsSync(join(_DIST, 'index.html'))) execFileSync('npx', ['vite', 'build', '--config', 'console/vite.config.ts'], { stdio: 'ignore' });
+});
 
 test.use({ viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 });
 
