@@ -94,6 +94,15 @@ for (const theme of ['dark', 'light'] as const) {
         if (size.width === 1280 || entry.name === 'today' || entry.name === 'support') await saveScreenshot(page, `console-${entry.name}-${suffix}`);
       }
 
+      await page.goto('/console/orders/101');
+      await page.getByRole('button', { name: 'View payment proof 1 full size' }).click();
+      const proof = page.getByRole('dialog', { name: 'Payment proof: MTN MoMo receipt' });
+      await expect(proof.getByRole('img', { name: 'Payment proof of ZV-20260604-0101' })).toBeVisible();
+      await expectAccessible(page, `proof dialog (${suffix})`);
+      if (size.width === 1280) await saveScreenshot(page, `console-proof-${suffix}`);
+      await page.keyboard.press('Escape');
+      await expect(proof).toBeHidden();
+
       // A dialog: it takes the focus, keeps it, and Escape gives it back to the button that opened it.
       await page.goto('/console/orders/101');
       const approve = page.getByRole('button', { name: 'Approve', exact: true });

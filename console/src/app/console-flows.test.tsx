@@ -38,6 +38,16 @@ describe('signing in', () => {
   });
 });
 
+describe('today', () => {
+  it("counts down on the service's clock, not the laptop's", async () => {
+    // The fixtures' service time is 18:40 EAT on a day long past for this machine's clock.
+    renderConsole('today');
+    expect((await screen.findByText(/^Sales end in/)).textContent).toMatch(/^Sales end in 1 h (20 min 00|19 min 5\d) s$/);
+    expect(screen.getByText(/^Opens in/).textContent).toMatch(/^Opens in 2 h (20 min 00|19 min 5\d) s$/);
+    expect(screen.getByRole('row', { name: /All tiers/ }).textContent).toContain('UGX 250,000');
+  });
+});
+
 describe('orders list', () => {
   it('sends its paging and filters to the service as the query', async () => {
     const { reads } = renderConsole('orders', null, { overrides: { 'GET /orders': { status: 200, body: { data: ORDERS, total: 60, page: 1, page_size: 25 } } } });

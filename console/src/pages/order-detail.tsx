@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import type { OrderDetail } from '../api/types';
+import type { OrderDetail, Proof } from '../api/types';
+import { Dialog } from '../ui/dialog';
 import { linkProps } from '../app/router';
 import { useDecideOrder, useOrder } from '../data/orders';
 import { ConfirmDialog } from '../ui/confirm-dialog';
@@ -27,6 +28,8 @@ export function OrderDetailView({ id, canDecide }: { id: number; canDecide: bool
 function OrderBody({ detail, canDecide }: { detail: OrderDetail; canDecide: boolean }) {
   const { order, member, proofs, history } = detail;
   const [deciding, setDeciding] = useState<'approve' | 'decline' | null>(null);
+  // Proofs open in the console's own dialog, never as a page of their own.
+  const [viewing, setViewing] = useState<Proof | null>(null);
   const decide = useDecideOrder();
   const open = (decision: 'approve' | 'decline'): void => {
     decide.reset();
@@ -96,9 +99,9 @@ function OrderBody({ detail, canDecide }: { detail: OrderDetail; canDecide: bool
           <ul className="cn-proofs">
             {proofs.map((proof, index) => (
               <li key={proof.id}>
-                <a href={proof.image_url} target="_blank" rel="noopener noreferrer">
+                <button type="button" className="cn-proof-button" onClick={() => setViewing(proof)} aria-label={`View payment proof ${index + 1} full size`}>
                   <img src={proof.image_url} alt={`Payment proof ${index + 1}${proof.note ? `: ${proof.note}` : ''}`} loading="lazy" />
-                </a>
+                </button>
                 <p className="cn-soft">
                   {formatEat(proof.created_at)}
                   {proof.note ? ` · ${proof.note}` : ''}
@@ -121,6 +124,16 @@ function OrderBody({ detail, canDecide }: { detail: OrderDetail; canDecide: bool
           ))}
         </ol>
       </section>
+      {viewing && (
+        <Dialog title={`Payment proof${viewing.note ? `: ${viewing.note}` : ''}`} onClose={() => setViewing(null)}>
+          <img className="cn-proof-full" src={viewing.image_url} alt={`Payment proof of ${order.reference_id}`} />
+          <div className="cn-actions">
+            <button type="button" className="cn-button" onClick={() => setViewing(null)} data-autofocus>
+              Close
+            </button>
+          </div>
+        </Dialog>
+      )}
       {deciding && (
         <ConfirmDialog
           title={deciding === 'approve' ? `Approve ${order.reference_id}?` : `Decline ${order.reference_id}?`}

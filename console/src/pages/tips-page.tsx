@@ -5,7 +5,7 @@ import { useRemoveTip, useWindowTips } from '../data/tips';
 import { useWindowList } from '../data/windows';
 import { ConfirmDialog } from '../ui/confirm-dialog';
 import { Busy, ErrorLine } from '../ui/feedback';
-import { FilterBar, SelectField } from '../ui/fields';
+import { FilterBar, SelectField, TextField } from '../ui/fields';
 import { formatEat, tierLabel } from '../ui/format';
 import { TipForm } from './tip-form';
 import { TipTable } from './tip-table';
@@ -13,7 +13,9 @@ import { TipTable } from './tip-table';
 type Editing = { kind: 'form'; tip: Tip | null } | { kind: 'remove'; tip: Tip } | null;
 
 export function TipsPage() {
-  const windows = useWindowList({ from: '', page: 1, page_size: 50 });
+  // Results are set after kick-off, often for a window of an earlier day.
+  const [from, setFrom] = useState('');
+  const windows = useWindowList({ from, page: 1, page_size: 50 });
   const [chosenWindow, setChosenWindow] = useState<number | null>(null);
   const [tier, setTier] = useState<Tier>('free');
   const [editing, setEditing] = useState<Editing>(null);
@@ -34,6 +36,15 @@ export function TipsPage() {
       </div>
       <ErrorLine error={windows.error} />
       <FilterBar label="Window and tier">
+        <TextField
+          label="Windows from day"
+          type="date"
+          value={from}
+          onValue={(value) => {
+            setFrom(value);
+            setChosenWindow(null);
+          }}
+        />
         <SelectField
           label="Window"
           value={windowId === null ? '' : String(windowId)}
@@ -44,7 +55,7 @@ export function TipsPage() {
         <SelectField label="Tier" value={tier} onValue={(value) => setTier(value as Tier)} options={TIERS.map((value) => ({ value, label: tierLabel(value) }))} />
       </FilterBar>
       {windows.isPending && <Busy label="Loading windows…" />}
-      {windows.data && windowId === null && <p className="cn-soft">No windows from today on. Create one under Windows first.</p>}
+      {windows.data && windowId === null && <p className="cn-soft">No windows from this day on. Create one under Windows first.</p>}
       {windowId !== null && (
         <TipTable
           key={`${windowId}-${tier}`}
