@@ -94,6 +94,25 @@ for (const theme of ['dark', 'light'] as const) {
         if (size.width === 1280 || entry.name === 'today' || entry.name === 'support') await saveScreenshot(page, `console-${entry.name}-${suffix}`);
       }
 
+      // The forms in dialogs, and the member picker of a notification.
+      for (const form of [
+        { path: 'windows', button: 'New window', dialog: 'New window', shot: 'window-form' },
+        { path: 'tips', button: 'Add Free tip', dialog: 'New Free tip', shot: 'tip-form' },
+      ]) {
+        await page.goto(`/console/${form.path}`);
+        await page.getByRole('button', { name: form.button }).click();
+        await expect(page.getByRole('dialog', { name: form.dialog })).toBeVisible();
+        await expectAccessible(page, `${form.shot} (${suffix})`);
+        if (size.width === 1280) await saveScreenshot(page, `console-${form.shot}-${suffix}`);
+        await page.keyboard.press('Escape');
+      }
+      await page.goto('/console/notifications');
+      await page.getByLabel('One member').check();
+      await page.getByLabel('Find the member').fill('gr');
+      await expect(page.getByRole('button', { name: /Grace Nakato/ })).toBeVisible();
+      await expectAccessible(page, `member picker (${suffix})`);
+      if (size.width === 1280) await saveScreenshot(page, `console-notification-member-${suffix}`);
+
       await page.goto('/console/orders/101');
       await page.getByRole('button', { name: 'View payment proof 1 full size' }).click();
       const proof = page.getByRole('dialog', { name: 'Payment proof: MTN MoMo receipt' });
