@@ -1,10 +1,10 @@
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Operator } from '../api/types';
 import { useSignOut } from '../data/session';
 import { ErrorLine } from '../ui/feedback';
 import { pagesFor, type PageId } from './pages';
 import { PageView } from './page-view';
-import { linkProps, useRoute } from './router';
+import { linkProps, routePath, useRoute } from './router';
 import { setTheme, useTheme } from './theme';
 
 /** Header, navigation and the page; at tablet width the navigation folds away behind a button. */
@@ -16,6 +16,16 @@ export function ConsoleLayout({ operator }: { operator: Operator }) {
   const [navOpen, setNavOpen] = useState(false);
   const theme = useTheme();
   const signOut = useSignOut();
+  // After a move to another page the focus goes to the page, so the keyboard and screen readers
+  // start there rather than on the link left behind.
+  const main = useRef<HTMLElement>(null);
+  const path = routePath(route);
+  const shownPath = useRef(path);
+  useEffect(() => {
+    if (shownPath.current === path) return;
+    shownPath.current = path;
+    main.current?.focus();
+  }, [path]);
 
   return (
     <div className={navOpen ? 'cn-shell cn-nav-open' : 'cn-shell'}>
@@ -39,7 +49,6 @@ export function ConsoleLayout({ operator }: { operator: Operator }) {
           </button>
         </div>
       </header>
-      {signOut.isError && <ErrorLine error={signOut.error} />}
       <nav id="cn-nav" className="cn-nav" aria-label="Console" onKeyDown={(event) => event.key === 'Escape' && setNavOpen(false)}>
         <ul>
           {pages.map((entry) => (
@@ -51,7 +60,8 @@ export function ConsoleLayout({ operator }: { operator: Operator }) {
           ))}
         </ul>
       </nav>
-      <main id="cn-main" className="cn-main" tabIndex={-1}>
+      <main id="cn-main" className="cn-main" tabIndex={-1} ref={main}>
+        {signOut.isError && <ErrorLine error={signOut.error} />}
         <PageView page={page} id={allowed ? route.id : null} operator={operator} />
       </main>
     </div>

@@ -33,7 +33,9 @@ export function Dialog({ title, onClose, children, busy = false }: DialogProps) 
     (first ?? panel.current)?.focus();
     return () => {
       root?.removeAttribute('inert');
-      opener?.focus();
+      // The opener may be gone (an approved order has no Approve button): the page takes the focus.
+      if (opener?.isConnected) opener.focus();
+      else document.getElementById('cn-main')?.focus();
     };
   }, []);
 
@@ -58,7 +60,8 @@ export function Dialog({ title, onClose, children, busy = false }: DialogProps) 
   };
 
   return createPortal(
-    <div className="cn-backdrop" onMouseDown={(event) => event.target === event.currentTarget && !busy && onClose()}>
+    // A click beside the dialog does not close it: a stray click would throw away what was typed.
+    <div className="cn-backdrop">
       <div ref={panel} className="cn-dialog" role="dialog" aria-modal="true" aria-labelledby={titleId} tabIndex={-1} onKeyDown={onKeyDown}>
         <h2 id={titleId} className="cn-dialog-title">
           {title}
