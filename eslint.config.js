@@ -39,6 +39,24 @@ export default tseslint.config(
     rules: { 'no-restricted-globals': 'off' },
   },
   {
+    // The console: React without Ionic or Capacitor; its service is reached through its client only.
+    files: ['console/**/*.{ts,tsx}'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: {
+      ...reactHooks.configs.recommended.rules,
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      'no-restricted-imports': ['error', {
+        patterns: [{ group: ['@ionic/*', 'ionicons', 'ionicons/*', ...pluginPackages], message: 'The console is plain React: no Ionic or platform plugins.' }],
+      }],
+      'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ConsoleClient (console/src/api/client.ts) instead of fetch.' }],
+    },
+  },
+  {
+    files: ['console/src/api/client.ts'],
+    rules: { 'no-restricted-globals': 'off' },
+  },
+  {
     files: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
