@@ -1,0 +1,4 @@
+export const sessionKeys = {
+  root: ['session'] as const,
+  current: ['session', 'current'] as const,
+};
