@@ -2,6 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import { launchProcess as launch } from './processes';
 import { decide, freshDatabase, startPaidCheckout, startService, type Member, type Service, type TestDatabase } from './harness';
 
 const databases: TestDatabase[] = [];
@@ -42,24 +43,6 @@ it('loses no confirmed order or pass across restarts in the middle of a checkout
   const tips = (await service.call(member, 'GET', `/api/tips?user_id=${member.id}`)).json().data as { tier: string; is_unlocked: boolean }[];
   expect(tips.every((t) => t.is_unlocked)).toBe(true);
 });
-
-async function launch(database: TestDatabase) {
-  const { spawn } = await import('node:child_process');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', ...database.env, ZANTIVA_CLOCK: '2026-06-04T09:00:00+03:00', ZANTIVA_SCRYPT_N: '1024' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/[\d.]+:\d+)\//.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return { origin, kill: () => new Promise((done) => { child.on('exit', done); child.kill('SIGKILL'); }) };
-}
 
 it('keeps an approved payment when the process is killed right after the reply', async () => {
   const database = await keptDatabase();

@@ -44,6 +44,17 @@ class ImmediateSqliteDriver extends SqliteDriver {
 }
 
 /**
+ * SQLite runs schema changes inside transactions too. Kysely assumes it cannot, and then migrates
+ * without one and without a lock; in one IMMEDIATE transaction a migration is all or nothing, and
+ * two processes opening a new file at once take turns instead of both creating the tables.
+ */
+class TransactionalDdlSqliteAdapter extends SqliteAdapter {
+  override get supportsTransactionalDdl(): boolean {
+    return true;
+  }
+}
+
+/**
  * Kysely prepares every query afresh; the service asks the same few hundred questions again and
  * again, so prepared statements are kept by their text.
  */
@@ -77,7 +88,7 @@ function sqliteDialect(path: string): Dialect {
   raw.pragma('foreign_keys = ON');
   const config = { database: withStatementCache(raw) };
   return {
-    createAdapter: () => new SqliteAdapter(),
+    createAdapter: () => new TransactionalDdlSqliteAdapter(),
     createDriver: () => new ImmediateSqliteDriver(config),
     createIntrospector: (db) => new SqliteIntrospector(db),
     createQueryCompiler: () => new SqliteQueryCompiler(),
