@@ -96,7 +96,7 @@ function sqliteDialect(path: string): Dialect {
 }
 
 function postgresDialect(url: string): Dialect {
-  const pool = new pg.Pool({ connectionString: url, max: 10 });
+  const pool = new pg.Pool({ connectionString: url, max: 20 });
   // An idle connection the server ends (a restart, a fail-over) is dropped by the pool and replaced
   // on the next query; without a listener it would end the whole process.
   pool.on('error', () => undefined);

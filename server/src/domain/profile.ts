@@ -135,22 +135,12 @@ export function photoUrl(origin: string, photoPath: string | null): string {
 export async function profileJson(db: Db, userId: number, now: number, origin: string) {
   const user = await findUser(db, userId);
   if (!user) return null;
-  const region = user.subscriber_region_id
-    ? (((await regionSelect(db).where('r.id', '=', user.subscriber_region_id).executeTakeFirst()) as RegionRow | undefined) ?? null)
-    : null;
-  const unread = await db
-    .selectFrom('notifications')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('read_at', 'is', null)
-    .executeTakeFirstOrThrow();
-  const purchases = await db
-    .selectFrom('orders')
-    .select((eb) => eb.fn.countAll<number>().as('n'))
-    .where('user_id', '=', userId)
-    .where('status', '=', 'confirmed')
-    .executeTakeFirstOrThrow();
-  const passes = await activePasses(db, userId, now);
+  const [region, unread, purchases, passes] = await Promise.all([
+    user.subscriber_region_id ? (regionSelect(db).where('r.id', '=', user.subscriber_region_id).executeTakeFirst() as Promise<RegionRow | undefined>) : undefined,
+    db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('read_at', 'is', null).executeTakeFirstOrThrow(),
+    db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 'confirmed').executeTakeFirstOrThrow(),
+    activePasses(db, userId, now),
+  ]);
   return {
     id: user.id,
     name: user.name,

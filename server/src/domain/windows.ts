@@ -67,8 +67,8 @@ export async function focusWindow(db: Db, now: number): Promise<WindowRow | null
 }
 
 export async function windowStatusJson(db: Db, now: number) {
-  const active = await openWindow(db, now);
-  const next = (await upcomingWindows(db, now, 7 * DAY_MS))[0] ?? null;
+  const [active, upcoming] = await Promise.all([openWindow(db, now), upcomingWindows(db, now, 7 * DAY_MS)]);
+  const next = upcoming[0] ?? null;
   let message: string;
   if (active) {
     message = `Purchases are open until ${eatTime(purchaseCutoff(active))} EAT.`;

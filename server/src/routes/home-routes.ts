@@ -62,24 +62,32 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
       regions: await allRegions(db),
     }));
     const { stats, platformStats } = shared.figures;
+    // Independent reads: on PostgreSQL each takes a connection of its own, so they overlap.
+    const [currentWindow, windows, packages, scores, profile] = await Promise.all([
+      windowStatusJson(db, now),
+      checkoutWindows(db, now),
+      activePackages(db),
+      withScores ? memoByMinute(db, 'scores-today', now, async () => scoresJson(db, await matchesOfDay(db, eatDate(now)), now)) : [],
+      userId === null ? null : profileJson(db, userId, now, requestOrigin(ctx, request)),
+    ]);
     return {
       server_time: eatIso(now),
-      current_window: await windowStatusJson(db, now),
-      windows: (await checkoutWindows(db, now)).map((w) => windowJson(w, now)),
-      packages: (await activePackages(db)).map(packageJson),
+      current_window: currentWindow,
+      windows: windows.map((w) => windowJson(w, now)),
+      packages: packages.map(packageJson),
       leagues: shared.leagues,
       // The tips, their totals and the activities come from their own requests, which the app always makes.
       tips: [],
       tier_total_odds: {},
       activities: [],
       recent_results: shared.recentResults,
-      football_scores: withScores ? await memoByMinute(db, 'scores-today', now, async () => scoresJson(db, await matchesOfDay(db, eatDate(now)), now)) : [],
+      football_scores: scores,
       adverts: shared.adverts,
       stats,
       platform_stats: platformStats,
       purchase_graph: shared.purchaseGraph,
       subscriber_regions: shared.regions,
-      ...(userId === null ? {} : { profile: await profileJson(db, userId, now, requestOrigin(ctx, request)) }),
+      ...(userId === null ? {} : { profile }),
     };
   });
 
