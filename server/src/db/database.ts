@@ -1,23 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import {
-  CompiledQuery,
-  Kysely,
-  Migrator,
-  PostgresDialect,
-  SqliteAdapter,
-  SqliteDriver,
-  SqliteIntrospector,
-  SqliteQueryCompiler,
-  type DatabaseConnection,
-  type Dialect,
-  type SqliteDatabase,
-  type Transaction,
-} from 'kysely';
+import { Kysely, Migrator, PostgresDialect, type Dialect, type Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { engineOf } from './engine';
 import { migrationProvider } from './migrations';
+import { serviceSqliteDialect } from './sqlite-driver';
 import type { Database } from './tables';
 
 export type Db = Kysely<Database>;
@@ -36,44 +24,6 @@ export interface DatabaseTarget {
 pg.types.setTypeParser(pg.types.builtins.INT8, Number);
 pg.types.setTypeParser(pg.types.builtins.NUMERIC, Number);
 
-/** SQLite transactions take the write lock at their start, so writers in other processes queue instead of failing. */
-class ImmediateSqliteDriver extends SqliteDriver {
-  override async beginTransaction(connection: DatabaseConnection): Promise<void> {
-    await connection.executeQuery(CompiledQuery.raw('begin immediate'));
-  }
-}
-
-/**
- * SQLite runs schema changes inside transactions too. Kysely assumes it cannot, and then migrates
- * without one and without a lock; in one IMMEDIATE transaction a migration is all or nothing, and
- * two processes opening a new file at once take turns instead of both creating the tables.
- */
-class TransactionalDdlSqliteAdapter extends SqliteAdapter {
-  override get supportsTransactionalDdl(): boolean {
-    return true;
-  }
-}
-
-/**
- * Kysely prepares every query afresh; the service asks the same few hundred questions again and
- * again, so prepared statements are kept by their text.
- */
-function withStatementCache(raw: BetterSqlite3.Database): SqliteDatabase {
-  const statements = new Map<string, BetterSqlite3.Statement>();
-  return {
-    close: () => raw.close(),
-    prepare: (text: string) => {
-      let statement = statements.get(text);
-      if (!statement) {
-        if (statements.size >= 2000) statements.clear();
-        statement = raw.prepare(text);
-        statements.set(text, statement);
-      }
-      return statement;
-    },
-  };
-}
-
 function sqliteDialect(path: string): Dialect {
   let raw: BetterSqlite3.Database;
   try {
@@ -86,13 +36,7 @@ function sqliteDialect(path: string): Dialect {
   // FULL: a committed order or pass survives a power cut, not just a process restart.
   raw.pragma('synchronous = FULL');
   raw.pragma('foreign_keys = ON');
-  const config = { database: withStatementCache(raw) };
-  return {
-    createAdapter: () => new TransactionalDdlSqliteAdapter(),
-    createDriver: () => new ImmediateSqliteDriver(config),
-    createIntrospector: (db) => new SqliteIntrospector(db),
-    createQueryCompiler: () => new SqliteQueryCompiler(),
-  };
+  return serviceSqliteDialect(raw);
 }
 
 function postgresDialect(url: string): Dialect {
