@@ -1,19 +1,21 @@
 import { clockFromEnv, databaseUrlFromEnv, dbPathFromEnv } from './config';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { AdminError, runAdmin } from './admin-commands';
 import { seedDemo } from '../seed/seed';
 
 // Operators drive a demo from here while the service runs: both share the same database.
+let db: Db | null = null;
 try {
-  const db = await openDatabase({ url: databaseUrlFromEnv(process.env), path: dbPathFromEnv(process.env) });
+  db = await openDatabase({ url: databaseUrlFromEnv(process.env), path: dbPathFromEnv(process.env) }).catch((error: unknown) => {
+    // A database that cannot be reached is one line, as at the service's start.
+    throw new AdminError(error instanceof Error ? error.message : String(error));
+  });
   const clock = clockFromEnv(process.env);
-  try {
-    await seedDemo(db, clock());
-    await runAdmin(process.argv.slice(2), { db, clock, out: (line) => console.log(line) });
-  } finally {
-    await db.destroy();
-  }
+  await seedDemo(db, clock());
+  await runAdmin(process.argv.slice(2), { db, clock, out: (line) => console.log(line) });
 } catch (error) {
   console.error(error instanceof AdminError ? error.message : error);
   process.exitCode = 1;
+} finally {
+  await db?.destroy();
 }
