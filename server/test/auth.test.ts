@@ -85,6 +85,13 @@ describe('sign-up and sign-in', () => {
     expect(again.json().message).toContain('already exists');
   });
 
+  it('holds e-mails unique without regard to case in the table itself, on either engine', async () => {
+    service = await startService();
+    await service.call(null, 'POST', '/api/auth/signup', goodSignUp);
+    const twin = { name: 'Twin', email: goodSignUp.email.toUpperCase(), phone: '+256772000000', password_hash: 'x', terms_accepted_at: 0, created_at: 0, updated_at: 0 };
+    await expect(service.db.insertInto('users').values(twin).execute()).rejects.toThrow();
+  });
+
   it('keeps neither the password nor the token in the clear', async () => {
     service = await startService({ onDisk: true });
     const token = (await service.call(null, 'POST', '/api/auth/signup', goodSignUp)).json().token as string;
