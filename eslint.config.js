@@ -60,4 +60,15 @@ export default tseslint.config(
     files: ['**/*.test.{ts,tsx}'],
     rules: { 'no-restricted-globals': 'off' },
   },
+  {
+    // Migrations are typed against Kysely<any>, so each stays as it was written when the tables change later.
+    files: ['server/src/db/migrations/**/*.ts', 'server/src/db/engine.ts'],
+    rules: { '@typescript-eslint/no-explicit-any': 'off' },
+  },
+  {
+    // All data access of the service is async: a promise nobody awaits is a write that may never land.
+    files: ['server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname } },
+    rules: { '@typescript-eslint/no-floating-promises': 'error' },
+  },
 );

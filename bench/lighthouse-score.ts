@@ -25,7 +25,7 @@ export async function runLighthouseScore(): Promise<void> {
     return;
   }
   // Served the way people get it: by the service, compressed, with its caching headers.
-  const server = buildServer({ dbPath: ':memory:', distDir: join(_ROOT, 'dist') });
+  const server = await buildServer({ dbPath: ':memory:', distDir: join(_ROOT, 'dist') });
   const url = await server.listen({ host: '127.0.0.1', port: 0 });
   // Chromium refuses to start as root without this; everyone else keeps its sandbox.
   const sandbox = process.getuid?.() === 0 ? ['--no-sandbox'] : [];

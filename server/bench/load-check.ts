@@ -1,25 +1,32 @@
-// Load check for the stand-in service, run by hand: `npm run bench:load`.
+// Load check for the stand-in service, run by hand: `npm run bench:load`, or on PostgreSQL with
+// `npm run bench:load -- --engine postgres --processes 2` (N service processes on one database, the
+// members spread across them; a throwaway cluster is started unless --database-url or
+// ZANTIVA_DATABASE_URL names one, and then a fresh database is made on it and dropped afterwards).
 // Starts the service in its own process on 127.0.0.1 with a fresh database, signs up 200 members,
 // starts a checkout for each, then for 60 seconds every member loads the bootstrap trio (bootstrap,
 // tips, activities, one after another as the app does), polls its checkout status and pauses about
 // a second. A second run of the same length adds 30 sign-ups a second (real password hashing), to
 // show whether hashing holds up everyone else. Prints the error count and latencies; the last lines
-// give the p99 of the bootstrap trio in both runs and their ratio.
+// give the p99 of the bootstrap trio in both runs and their ratio, then in machine-readable lines the
+// engine, the number of processes, the error count and the p99 of the bootstrap trio over both runs.
 import { spawn } from 'node:child_process';
+import { parseArgs } from 'node:util';
+import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { eatDate } from '../src/clock';
+import { startThrowawayCluster } from './pg-cluster';
 
 const USERS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const PAUSE_MS = 1000;
 const SIGN_UPS_PER_SECOND = 30;
 
-async function startService(dbPath: string) {
+async function startService(database: Record<string, string>) {
   // 13:00 EAT on today's date, moving on from there: the Afternoon Window is open throughout.
   const child = spawn(process.execPath, ['--env-file=server/service.env', '--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: `${eatDate(Date.now())}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1', ZANTIVA_SIGNUP_LIMIT: '0' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DATABASE_URL: '', ...database, ZANTIVA_CLOCK: `${eatDate(Date.now())}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1', ZANTIVA_SIGNUP_LIMIT: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {
@@ -35,6 +42,7 @@ async function startService(dbPath: string) {
 }
 
 interface Member {
+  origin: string;
   id: number;
   headers: Record<string, string>;
   checkoutId: number;
@@ -65,10 +73,11 @@ async function inBatches<T>(count: number, size: number, make: (i: number) => Pr
   return results;
 }
 
-async function setUp(origin: string): Promise<Member[]> {
+async function setUp(origins: readonly string[]): Promise<Member[]> {
   const json = { 'content-type': 'application/json', accept: 'application/json' };
   const stamp = Date.now();
   return inBatches(USERS, 20, async (i) => {
+    const origin = origins[i % origins.length] ?? '';
     const signUp = (await request(origin, '/api/auth/signup', {
       method: 'POST',
       headers: json,
@@ -81,7 +90,7 @@ async function setUp(origin: string): Promise<Member[]> {
       headers,
       body: JSON.stringify({ package_code: i % 2 ? 'paid-daily' : 'vvip-daily', window_id: boot.current_window.active_window.id, user_id: signUp.user.id, phone: '+256772000000', payment_provider: 'flutterwave', payment_network: 'MTN' }),
     })) as { order: { id: number } };
-    return { id: signUp.user.id, headers, checkoutId: checkout.order.id };
+    return { origin, id: signUp.user.id, headers, checkoutId: checkout.order.id };
   });
 }
 
@@ -104,7 +113,7 @@ interface PhaseResult {
 }
 
 /** Every member loads the trio and polls its checkout for SECONDS; optionally new people sign up meanwhile. */
-async function runPhase(origin: string, members: Member[], signUpsPerSecond: number): Promise<PhaseResult> {
+async function runPhase(origins: readonly string[], members: Member[], signUpsPerSecond: number): Promise<PhaseResult> {
   const result: PhaseResult = { trio: [], status: [], requests: 0, signUps: 0 };
   const today = eatDate(Date.now());
   const deadline = performance.now() + SECONDS * 1000;
@@ -114,7 +123,7 @@ async function runPhase(origin: string, members: Member[], signUpsPerSecond: num
       ? setInterval(() => {
           const n = result.signUps++;
           signUps.push(
-            request(origin, '/api/auth/signup', {
+            request(origins[n % origins.length] ?? '', '/api/auth/signup', {
               method: 'POST',
               headers: { 'content-type': 'application/json', accept: 'application/json' },
               body: JSON.stringify({ name: `Burst Member ${n}`, email: `burst${Date.now()}-${n}@example.com`, phone: '+256772000000', password: 'load-check-pass', terms_accepted: true }),
@@ -124,6 +133,7 @@ async function runPhase(origin: string, members: Member[], signUpsPerSecond: num
       : null;
   await Promise.all(
     members.map(async (member, index) => {
+      const origin = member.origin;
       await new Promise((r) => setTimeout(r, (index * PAUSE_MS) / members.length));
       while (performance.now() < deadline) {
         const started = performance.now();
@@ -147,21 +157,63 @@ async function runPhase(origin: string, members: Member[], signUpsPerSecond: num
 
 const p99 = (samples: number[]) => percentile([...samples].sort((a, b) => a - b), 99);
 
+const { values: args } = parseArgs({
+  options: { engine: { type: 'string', default: 'sqlite' }, processes: { type: 'string', default: '1' }, 'database-url': { type: 'string' } },
+});
+const ENGINE = args.engine;
+const PROCESSES = Number(args.processes);
+if (ENGINE !== 'sqlite' && ENGINE !== 'postgres') throw new Error('--engine is sqlite or postgres.');
+if (!Number.isInteger(PROCESSES) || PROCESSES < 1) throw new Error('--processes is a whole number of at least 1.');
+
+/** Where the run keeps its data, as the settings each service process reads; `drop` removes it. */
+async function prepareDatabase(dir: string): Promise<{ env: Record<string, string>; drop: () => Promise<void> }> {
+  if (ENGINE === 'sqlite') return { env: { ZANTIVA_DB: join(dir, 'zantiva.db') }, drop: async () => undefined };
+  const given = args['database-url'] ?? process.env.ZANTIVA_DATABASE_URL?.trim();
+  const cluster = given ? null : await startThrowawayCluster();
+  const server = given ?? cluster?.url ?? '';
+  const name = `zantiva_load_${Date.now()}`;
+  const admin = async (statement: string) => {
+    const client = new pg.Client({ connectionString: server });
+    await client.connect();
+    try {
+      await client.query(statement);
+    } finally {
+      await client.end();
+    }
+  };
+  await admin(`CREATE DATABASE ${name}`);
+  const url = new URL(server);
+  url.pathname = `/${name}`;
+  return {
+    env: { ZANTIVA_DATABASE_URL: url.toString(), ZANTIVA_UPLOADS_DIR: join(dir, 'uploads') },
+    drop: async () => {
+      try {
+        await admin(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`);
+      } finally {
+        cluster?.stop();
+      }
+    },
+  };
+}
+
 async function main() {
   const dir = mkdtempSync(join(tmpdir(), 'zantiva-load-'));
-  const service = await startService(join(dir, 'zantiva.db'));
+  const database = await prepareDatabase(dir);
+  // Processes after the first find the tables made and the demo seeded; they start together all the same.
+  const services = await Promise.all(Array.from({ length: PROCESSES }, () => startService(database.env)));
+  const origins = services.map((s) => s.origin);
   try {
     const setupStarted = performance.now();
-    const members = await setUp(service.origin);
+    const members = await setUp(origins);
     if (errors > 0) throw new Error(`set-up failed: ${[...failures].map(([k, n]) => `${k} x${n}`).join(', ')}`);
-    console.log(`Signed up ${members.length} members with a pending checkout each in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s.`);
+    console.log(`Signed up ${members.length} members with a pending checkout each in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s (${ENGINE}, ${PROCESSES} process${PROCESSES === 1 ? '' : 'es'}).`);
 
-    const quiet = await runPhase(service.origin, members, 0);
+    const quiet = await runPhase(origins, members, 0);
     console.log(`${USERS} members for ${SECONDS} s on 127.0.0.1: ${quiet.requests} requests (${(quiet.requests / SECONDS).toFixed(0)}/s), ${errors} errors.`);
     console.log(describe('checkout status', quiet.status));
     console.log(describe('bootstrap trio', quiet.trio));
     const quietErrors = errors;
-    const busy = await runPhase(service.origin, members, SIGN_UPS_PER_SECOND);
+    const busy = await runPhase(origins, members, SIGN_UPS_PER_SECOND);
     console.log(`The same with ${busy.signUps} sign-ups (${SIGN_UPS_PER_SECOND}/s): ${busy.requests} requests, ${errors - quietErrors} errors.`);
     console.log(describe('checkout status', busy.status));
     console.log(describe('bootstrap trio', busy.trio));
@@ -171,9 +223,14 @@ async function main() {
     console.log(`bootstrap p99 ms (quiet): ${x.toFixed(1)}`);
     console.log(`bootstrap p99 ms (${SIGN_UPS_PER_SECOND} sign-ups/s): ${y.toFixed(1)}`);
     console.log(`sign-up ratio: ${(y / x).toFixed(2)}`);
+    console.log(`engine: ${ENGINE}`);
+    console.log(`processes: ${PROCESSES}`);
+    console.log(`errors: ${errors}`);
+    console.log(`bootstrap p99 ms: ${p99([...quiet.trio, ...busy.trio]).toFixed(1)}`);
     if (errors > 0) process.exitCode = 1;
   } finally {
-    await service.stop();
+    await Promise.all(services.map((s) => s.stop()));
+    await database.drop();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -1,26 +1,13 @@
 import { HOUR_MS, MINUTE_MS, addDays, eatAt, eatDate } from '../src/clock';
-import { inTransaction, type Db } from '../src/db/database';
+import type { Insertable, Selectable } from 'kysely';
+import { inTransaction, type Db, type Tx } from '../src/db/database';
+import type { TeamsTable, TipsTable } from '../src/db/tables';
 import type { MatchDetails, MatchEvent, OddsLine, Player, Side } from '../src/domain/football-types';
 import { MARKETS, MARKET_KEYS, settleMarket, type MarketKey } from '../src/domain/markets';
 import { FIRST_NAMES, LAST_NAMES, LEAGUES, REFEREES, WINDOW_SLOTS } from './catalog';
 import { poisson, rngFor, type Rng } from './random';
 
-interface LeagueRow {
-  id: number;
-  slug: string;
-  name: string;
-  country: string;
-}
-
-interface TeamRow {
-  id: number;
-  league_id: number;
-  name: string;
-  abbreviation: string;
-  stadium: string;
-  city: string;
-  squad: string;
-}
+type TeamRow = Selectable<TeamsTable>;
 
 /** Each league's usual kick-off times and crowd sizes, by slug. */
 const RHYTHMS = new Map(LEAGUES.map((l) => [l.slug, { kickoffs: l.kickoffs, crowd: l.crowd }]));
@@ -111,19 +98,15 @@ function oddsLine(rng: Rng, home: TeamRow, away: TeamRow): OddsLine[] {
 }
 
 /** Creates the day's fixtures, once per day. */
-function generateMatches(db: Db, day: string): void {
-  const leagues = db.prepare('SELECT id, slug, name, country FROM leagues ORDER BY sort_order').all() as LeagueRow[];
-  const insert = db.prepare(
-    `INSERT INTO matches (event_key, league_id, day, home_team_id, away_team_id, kickoff_at, home_goals, away_goals, referee, attendance, odds, details, goals)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+async function generateMatches(trx: Tx, day: string): Promise<void> {
+  const leagues = await trx.selectFrom('leagues').select(['id', 'slug', 'name', 'country']).orderBy('sort_order').execute();
   const weekday = new Date(`${day}T12:00:00Z`).getUTCDay();
   const weekend = weekday === 0 || weekday === 6 || weekday === 5;
   for (const league of leagues) {
     const rhythm = RHYTHMS.get(league.slug) ?? { kickoffs: ['16:00', '19:00'], crowd: [2000, 20000] as [number, number] };
     const rng = rngFor(`matches:${day}:${league.slug}`);
     if (!rng.chance(weekend ? 0.95 : 0.8)) continue;
-    const teams = rng.shuffle(db.prepare('SELECT * FROM teams WHERE league_id = ? ORDER BY id').all(league.id) as TeamRow[]);
+    const teams = rng.shuffle(await trx.selectFrom('teams').selectAll().where('league_id', '=', league.id).orderBy('id').execute());
     const count = rng.int(weekend ? 2 : 1, Math.min(4, Math.floor(teams.length / 2)));
     for (let i = 0; i < count; i += 1) {
       const home = teams[2 * i];
@@ -137,21 +120,24 @@ function generateMatches(db: Db, day: string): void {
       const odds = oddsLine(rng, home, away);
       const details = matchDetails(rng, home, away, homeGoals, awayGoals, day);
       const goals = details.events.filter((e) => e.type === 'Goal').map((e) => [e.minute, e.side]);
-      insert.run(
-        `zv-${day.replaceAll('-', '')}-${league.slug}-${i + 1}`,
-        league.id,
-        day,
-        home.id,
-        away.id,
-        kickoff,
-        homeGoals,
-        awayGoals,
-        referee,
-        attendance,
-        JSON.stringify(odds),
-        JSON.stringify(details),
-        JSON.stringify(goals),
-      );
+      await trx
+        .insertInto('matches')
+        .values({
+          event_key: `zv-${day.replaceAll('-', '')}-${league.slug}-${i + 1}`,
+          league_id: league.id,
+          day,
+          home_team_id: home.id,
+          away_team_id: away.id,
+          kickoff_at: kickoff,
+          home_goals: homeGoals,
+          away_goals: awayGoals,
+          referee,
+          attendance,
+          odds: JSON.stringify(odds),
+          details: JSON.stringify(details),
+          goals: JSON.stringify(goals),
+        })
+        .execute();
     }
   }
 }
@@ -188,24 +174,22 @@ const TIER_PLAN = [
 ] as const;
 
 /** Tips for one window, on games that kick off after it opens; about four in five picks come in. */
-export function generateTips(db: Db, windowId: number, startsAt: number, seed: string): number {
-  const games = db
-    .prepare(
-      `SELECT m.id, m.league_id, l.name AS league_name, h.name AS home_name, a.name AS away_name,
-              m.kickoff_at, m.home_goals, m.away_goals
-       FROM matches m JOIN leagues l ON l.id = m.league_id
-       JOIN teams h ON h.id = m.home_team_id JOIN teams a ON a.id = m.away_team_id
-       WHERE m.kickoff_at >= ? AND m.kickoff_at <= ? ORDER BY m.kickoff_at, m.id`,
-    )
-    .all(startsAt + 30 * MINUTE_MS, startsAt + 30 * HOUR_MS) as MatchPick[];
+export async function generateTips(trx: Tx, windowId: number, startsAt: number, seed: string): Promise<number> {
+  const games: MatchPick[] = await trx
+    .selectFrom('matches as m')
+    .innerJoin('leagues as l', 'l.id', 'm.league_id')
+    .innerJoin('teams as h', 'h.id', 'm.home_team_id')
+    .innerJoin('teams as a', 'a.id', 'm.away_team_id')
+    .select(['m.id', 'm.league_id', 'l.name as league_name', 'h.name as home_name', 'a.name as away_name', 'm.kickoff_at', 'm.home_goals', 'm.away_goals'])
+    .where('m.kickoff_at', '>=', startsAt + 30 * MINUTE_MS)
+    .where('m.kickoff_at', '<=', startsAt + 30 * HOUR_MS)
+    .orderBy('m.kickoff_at')
+    .orderBy('m.id')
+    .execute();
   if (games.length === 0) return 0;
   const rng = rngFor(`tips:${seed}`);
   const pool = rng.shuffle(games);
-  const insert = db.prepare(
-    `INSERT INTO tips (window_id, tier, league_id, league_name, home_team, away_team, kickoff_at, prediction, market, odds,
-       odds_as_number, confidence, match_id, published_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
+  const tips: Insertable<TipsTable>[] = [];
   let made = 0;
   for (const plan of TIER_PLAN) {
     for (let i = 0; i < plan.count; i += 1) {
@@ -216,57 +200,62 @@ export function generateTips(db: Db, windowId: number, startsAt: number, seed: s
       const market = (fitting.length > 0 ? rng.pick(fitting) : rng.pick(MARKET_KEYS)) as MarketKey;
       const [low, high] = ODDS_RANGES[market];
       const odds = (low + rng() * (high - low)).toFixed(2);
-      insert.run(
-        windowId,
-        plan.tier,
-        game.league_id,
-        game.league_name,
-        game.home_name,
-        game.away_name,
-        game.kickoff_at,
-        MARKETS[market].label(game.home_name, game.away_name),
+      tips.push({
+        window_id: windowId,
+        tier: plan.tier,
+        league_id: game.league_id,
+        league_name: game.league_name,
+        home_team: game.home_name,
+        away_team: game.away_name,
+        kickoff_at: game.kickoff_at,
+        prediction: MARKETS[market].label(game.home_name, game.away_name),
         market,
         odds,
-        rng.chance(0.5) ? 1 : 0,
-        rng.int(plan.confidence[0], plan.confidence[1]),
-        game.id,
-        startsAt,
-      );
+        odds_as_number: rng.chance(0.5) ? 1 : 0,
+        confidence: rng.int(plan.confidence[0], plan.confidence[1]),
+        match_id: game.id,
+        published_at: startsAt,
+      });
       made += 1;
     }
   }
+  if (tips.length > 0) await trx.insertInto('tips').values(tips).execute();
   return made;
 }
 
-function generateWindows(db: Db, day: string): void {
-  const insert = db.prepare(
-    'INSERT OR IGNORE INTO windows (slot_key, day, name, starts_at, ends_at, grace_minutes) VALUES (?, ?, ?, ?, ?, ?)',
-  );
+async function generateWindows(trx: Tx, day: string): Promise<void> {
   for (const slot of WINDOW_SLOTS) {
-    const result = insert.run(slot.slot_key, day, slot.name, eatAt(day, slot.starts), eatAt(day, slot.ends), slot.grace_minutes);
-    if (result.changes === 1) generateTips(db, Number(result.lastInsertRowid), eatAt(day, slot.starts), `${day}:${slot.slot_key}`);
+    const created = await trx
+      .insertInto('windows')
+      .values({ slot_key: slot.slot_key, day, name: slot.name, starts_at: eatAt(day, slot.starts), ends_at: eatAt(day, slot.ends), grace_minutes: slot.grace_minutes })
+      .onConflict((oc) => oc.columns(['slot_key', 'day']).doNothing())
+      .returning('id')
+      .executeTakeFirst();
+    if (created) await generateTips(trx, created.id, eatAt(day, slot.starts), `${day}:${slot.slot_key}`);
   }
 }
 
-function markDone(db: Db, key: string): boolean {
-  return db.prepare('INSERT OR IGNORE INTO demo_days (day) VALUES (?)').run(key).changes === 1;
+/** Claims a piece of demo work; false when it was done before (by this process or another). */
+async function markDone(trx: Tx, key: string): Promise<boolean> {
+  const result = await trx.insertInto('demo_days').values({ day: key }).onConflict((oc) => oc.column('day').doNothing()).executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0) === 1;
 }
 
 /**
  * Keeps the demo alive as days pass: fixtures from three days back to three days ahead, and the
- * purchase windows with their tips from three days back to tomorrow. Each day is made once.
+ * purchase windows with their tips from three days back to tomorrow. Each day is made once, also
+ * with several processes on one database: the claims are taken in one order inside one transaction.
  */
-export function ensureDemoDays(db: Db, now: number): void {
+export function ensureDemoDays(db: Db, now: number): Promise<void> {
   const today = eatDate(now);
-  inTransaction(db, () => {
+  return inTransaction(db, async (trx) => {
     for (let offset = -3; offset <= 3; offset += 1) {
       const day = addDays(today, offset);
-      if (markDone(db, `matches:${day}`)) generateMatches(db, day);
+      if (await markDone(trx, `matches:${day}`)) await generateMatches(trx, day);
     }
     for (let offset = -3; offset <= 1; offset += 1) {
       const day = addDays(today, offset);
-      if (markDone(db, `windows:${day}`)) generateWindows(db, day);
+      if (await markDone(trx, `windows:${day}`)) await generateWindows(trx, day);
     }
   });
 }
-

@@ -1,5 +1,5 @@
 import { HOUR_MS, MINUTE_MS } from '../src/clock';
-import { inTransaction, readSetting, writeSetting, type Db } from '../src/db/database';
+import { inTransaction, readSetting, type Db, type Tx } from '../src/db/database';
 import { ACTIVITY_NAMES, LEAGUES, PACKAGES, REGIONS } from './catalog';
 import { ensureDemoDays, makeSquad } from './generator';
 import { rngFor } from './random';
@@ -17,37 +17,37 @@ function seasonRow(seed: string, strength: number) {
   return { played, won, drawn, lost, goalsFor, goalsAgainst, points: won * 3 + drawn };
 }
 
-function seedCatalogue(db: Db, now: number): void {
-  const league = db.prepare('INSERT INTO leagues (name, slug, country, season, broadcasts, sort_order) VALUES (?, ?, ?, ?, ?, ?)');
-  const team = db.prepare('INSERT INTO teams (league_id, name, abbreviation, stadium, city, squad) VALUES (?, ?, ?, ?, ?, ?)');
-  const standing = db.prepare(
-    `INSERT INTO standings (league_id, team_id, played, won, drawn, lost, goals_for, goals_against, points)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  LEAGUES.forEach((l, index) => {
-    const leagueId = Number(league.run(l.name, l.slug, l.country, l.season, JSON.stringify(l.broadcasts), index).lastInsertRowid);
-    l.clubs.forEach((club, strength) => {
+async function seedCatalogue(trx: Tx, now: number): Promise<void> {
+  for (const [index, l] of LEAGUES.entries()) {
+    const league = await trx
+      .insertInto('leagues')
+      .values({ name: l.name, slug: l.slug, country: l.country, season: l.season, broadcasts: JSON.stringify(l.broadcasts), sort_order: index })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    for (const [strength, club] of l.clubs.entries()) {
       const [name = '', abbreviation = '', stadium = '', city = ''] = club.split('|');
-      const teamId = Number(team.run(leagueId, name, abbreviation, stadium, city, JSON.stringify(makeSquad(name))).lastInsertRowid);
+      const team = await trx
+        .insertInto('teams')
+        .values({ league_id: league.id, name, abbreviation, stadium, city, squad: JSON.stringify(makeSquad(name)) })
+        .returning('id')
+        .executeTakeFirstOrThrow();
       const row = seasonRow(`table:${l.slug}:${name}`, strength);
-      standing.run(leagueId, teamId, row.played, row.won, row.drawn, row.lost, row.goalsFor, row.goalsAgainst, row.points);
-    });
-  });
+      await trx
+        .insertInto('standings')
+        .values({ league_id: league.id, team_id: team.id, played: row.played, won: row.won, drawn: row.drawn, lost: row.lost, goals_for: row.goalsFor, goals_against: row.goalsAgainst, points: row.points })
+        .execute();
+    }
+  }
 
-  const region = db.prepare(
-    'INSERT INTO subscriber_regions (name, country_code, currency_code, currency_symbol, base_count, sort_order) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  REGIONS.forEach((r, i) => region.run(r.name, r.country_code, r.currency_code, r.currency_symbol, r.base_count, i));
+  await trx
+    .insertInto('subscriber_regions')
+    .values(REGIONS.map((r, i) => ({ name: r.name, country_code: r.country_code, currency_code: r.currency_code, currency_symbol: r.currency_symbol, base_count: r.base_count, sort_order: i })))
+    .execute();
+  await trx
+    .insertInto('packages')
+    .values(PACKAGES.map((p, i) => ({ code: p.code, label: p.label, tier: p.tier, duration_days: p.duration_days, price_amount: p.price_amount, currency: p.currency, sort_order: i })))
+    .execute();
 
-  const pkg = db.prepare(
-    'INSERT INTO packages (code, label, tier, duration_days, price_amount, currency, sort_order) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  );
-  PACKAGES.forEach((p, i) => pkg.run(p.code, p.label, p.tier, p.duration_days, p.price_amount, p.currency, i));
-
-  const transfer = db.prepare(
-    `INSERT INTO transfers (title, summary, player, from_team, to_team, team, league, source, published_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
   const stories: [string, string, string, string, string, string, number][] = [
     ['Vipers SC complete move for KCCA winger', 'The Kitende side beat two rivals to sign the 22-year-old on a three-year deal.', 'Allan Okello', 'KCCA FC', 'Vipers SC', 'Uganda Premier League', 3],
     ['Gor Mahia agree fee for Tusker striker', 'K\'Ogalo move to strengthen their attack ahead of the CAF qualifiers.', 'Kevin Otieno', 'Tusker FC', 'Gor Mahia', 'Kenyan Premier League', 9],
@@ -58,28 +58,45 @@ function seedCatalogue(db: Db, now: number): void {
     ['Express FC bring back former captain', 'The Red Eagles re-sign their former skipper after a spell abroad.', 'Moses Ssempala', 'Bandari FC', 'Express FC', 'Uganda Premier League', 70],
     ['Real Sociedad reject bid for playmaker', 'The club turned down an offer and say the player is not for sale.', 'Pablo Fernandez', 'Real Sociedad', 'Real Sociedad', 'LaLiga', 96],
   ];
-  for (const [title, summary, player, from, to, leagueName, hoursAgo] of stories) {
-    transfer.run(title, summary, player, from, to, to, leagueName, 'Zantiva transfer desk', now - hoursAgo * HOUR_MS);
-  }
+  await trx
+    .insertInto('transfers')
+    .values(
+      stories.map(([title, summary, player, from, to, leagueName, hoursAgo]) => ({
+        title, summary, player, from_team: from, to_team: to, team: to, league: leagueName, source: 'Zantiva transfer desk', published_at: now - hoursAgo * HOUR_MS,
+      })),
+    )
+    .execute();
 
-  const advert = db.prepare('INSERT INTO adverts (title, body, image_url, target_url, placement, sort_order) VALUES (?, ?, ?, ?, ?, ?)');
-  advert.run('Three days of VVIP', 'Get the 3 Days VVIP pass and follow every window this weekend.', '', '', 'home', 0);
-  advert.run('Invite a friend', 'Share Zantiva with a friend who loves football.', '', '', 'profile', 1);
+  await trx
+    .insertInto('adverts')
+    .values([
+      { title: 'Three days of VVIP', body: 'Get the 3 Days VVIP pass and follow every window this weekend.', image_url: '', target_url: '', placement: 'home', sort_order: 0 },
+      { title: 'Invite a friend', body: 'Share Zantiva with a friend who loves football.', image_url: '', target_url: '', placement: 'profile', sort_order: 1 },
+    ])
+    .execute();
 
-  const activity = db.prepare("INSERT INTO activities (display_name, subject, details, source, created_at) VALUES (?, ?, ?, 'service', ?)");
   const subjects = ['Unlocked VIP tips', 'Unlocked VVIP tips', 'Joined Zantiva', 'Unlocked VIP tips'];
-  ACTIVITY_NAMES.forEach((name, i) => activity.run(name, subjects[i % subjects.length] ?? 'Joined Zantiva', '{}', now - (i * 17 + 3) * MINUTE_MS));
+  await trx
+    .insertInto('activities')
+    .values(ACTIVITY_NAMES.map((name, i) => ({ display_name: name, subject: subjects[i % subjects.length] ?? 'Joined Zantiva', details: '{}', source: 'service' as const, created_at: now - (i * 17 + 3) * MINUTE_MS })))
+    .execute();
 }
 
-/** First start fills the catalogue; every call makes sure the days around `now` exist. */
-export function seedDemo(db: Db, now: number): void {
-  if (readSetting(db, 'seeded_at') === null) {
-    inTransaction(db, () => {
-      seedCatalogue(db, now);
-      writeSetting(db, 'seeded_at', String(now));
+/**
+ * First start fills the catalogue; every call makes sure the days around `now` exist. Two processes
+ * starting at once on one database both get here: the one whose insert of "seeded_at" lands fills
+ * the catalogue, and the other waits for it and finds the work done.
+ */
+export async function seedDemo(db: Db, now: number): Promise<void> {
+  if ((await readSetting(db, 'seeded_at')) === null) {
+    await inTransaction(db, async (trx) => {
+      const claimed = await trx
+        .insertInto('settings')
+        .values({ key: 'seeded_at', value: String(now) })
+        .onConflict((oc) => oc.column('key').doNothing())
+        .executeTakeFirst();
+      if (Number(claimed.numInsertedOrUpdatedRows ?? 0) === 1) await seedCatalogue(trx, now);
     });
   }
-  ensureDemoDays(db, now);
+  await ensureDemoDays(db, now);
 }
-
-

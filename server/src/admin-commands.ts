@@ -1,6 +1,9 @@
 import { parseArgs } from 'node:util';
 import { DAY_MS, MINUTE_MS, eatDate, eatIso, eatTime, type Clock } from './clock';
+import { sql } from 'kysely';
 import { inTransaction, writeSetting, type Db } from './db/database';
+import type { Tier } from './db/tables';
+import { findUser, userByEmail } from './domain/profile';
 import { addNotification, broadcastNotification } from './domain/notifications';
 import { decideOrder, formatMoney } from './domain/orders';
 import { addSupportReply, findTicket } from './domain/support';
@@ -67,7 +70,7 @@ function parseKickoff(text: string, now: number): number {
   return at;
 }
 
-function publishTip(deps: AdminDeps, values: Values): void {
+async function publishTip(deps: AdminDeps, values: Values): Promise<void> {
   const { db, clock, out } = deps;
   const now = clock();
   const tier = TIERS[need(values, 'tier').toLowerCase()];
@@ -80,35 +83,47 @@ function publishTip(deps: AdminDeps, values: Values): void {
   if (!Number.isFinite(odds) || odds <= 1) throw new AdminError('--odds must be decimal odds above 1, such as 1.85.');
   const confidence = values.confidence ? wholeNumber(values.confidence, '--confidence') : 75;
   if (confidence > 100) throw new AdminError('--confidence is a percentage (0 to 100).');
-  const window: WindowRow | null = values.window ? findWindow(db, wholeNumber(values.window, '--window', 1)) : focusWindow(db, now);
+  const window: WindowRow | null = values.window ? await findWindow(db, wholeNumber(values.window, '--window', 1)) : await focusWindow(db, now);
   if (!window) throw new AdminError('No such window. List them with: npm run admin -- list windows');
   const kickoff = values.kickoff ? parseKickoff(values.kickoff, now) : now + 3 * 60 * MINUTE_MS;
   const leagueName = values.league?.trim() || 'Football';
-  const league = db.prepare('SELECT id FROM leagues WHERE name = ? COLLATE NOCASE').get(leagueName) as { id: number } | undefined;
-  const id = inTransaction(db, () => {
-    const created = db
-      .prepare(
-        `INSERT INTO tips (window_id, tier, league_id, league_name, home_team, away_team, kickoff_at, prediction, odds, odds_as_number, confidence, published_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, 0, ?, ?)`,
-      )
-      .run(window.id, tier, league?.id ?? null, leagueName, home, away, kickoff, pick, odds.toFixed(2), confidence, now);
+  const league = await db.selectFrom('leagues').select('id').where(sql<boolean>`lower(name) = ${leagueName.toLowerCase()}`).executeTakeFirst();
+  const id = await inTransaction(db, async (trx) => {
+    const created = await trx
+      .insertInto('tips')
+      .values({
+        window_id: window.id,
+        tier: tier as Tier,
+        league_id: league?.id ?? null,
+        league_name: leagueName,
+        home_team: home,
+        away_team: away,
+        kickoff_at: kickoff,
+        prediction: pick,
+        odds: odds.toFixed(2),
+        odds_as_number: 0,
+        confidence,
+        published_at: now,
+      })
+      .returning('id')
+      .executeTakeFirstOrThrow();
     if (values.notify) {
       // The notification says a tip exists, never what it is.
       const kind = tier === 'paid' ? 'vip_tip' : tier === 'vvip' ? 'vvip_tip' : 'tips_available';
       const label = tier === 'paid' ? 'VIP' : tier === 'vvip' ? 'VVIP' : 'free';
-      broadcastNotification(db, kind, `New ${label} tip`, `A new ${label} tip is ready for the ${window.name}.`, now);
+      await broadcastNotification(trx, kind, `New ${label} tip`, `A new ${label} tip is ready for the ${window.name}.`, now);
     }
-    return Number(created.lastInsertRowid);
+    return created.id;
   });
   out(`Published tip ${id} (${tier}) in window ${window.id} ${window.name}: ${home} vs ${away}, ${pick} @ ${odds.toFixed(2)}.`);
 }
 
-function publishResult(deps: AdminDeps, values: Values): void {
+async function publishResult(deps: AdminDeps, values: Values): Promise<void> {
   const tipId = wholeNumber(need(values, 'tip'), '--tip', 1);
   const result = need(values, 'result').toLowerCase();
   if (!['won', 'lost', 'void', 'pending'].includes(result)) throw new AdminError('--result must be won, lost, void or pending.');
-  const changed = deps.db.prepare('UPDATE tips SET result_status = ? WHERE id = ?').run(result === 'pending' ? null : result, tipId);
-  if (changed.changes === 0) throw new AdminError(`There is no tip ${tipId}.`);
+  const changed = await deps.db.updateTable('tips').set({ result_status: result === 'pending' ? null : result }).where('id', '=', tipId).executeTakeFirst();
+  if (Number(changed.numUpdatedRows) === 0) throw new AdminError(`There is no tip ${tipId}.`);
   deps.out(`Tip ${tipId} is now ${result}.`);
 }
 
@@ -116,43 +131,42 @@ function publishResult(deps: AdminDeps, values: Values): void {
  * The slot of a window opened by hand, as the purchase history shows it: "extra morning", then
  * "extra morning 2" for a second one that day.
  */
-function extraSlotKey(db: Db, now: number): string {
+async function extraSlotKey(db: Db, now: number): Promise<string> {
   const hour = Number(eatTime(now).slice(0, 2));
   const part = hour < 5 ? 'night' : hour < 12 ? 'morning' : hour < 17 ? 'afternoon' : hour < 21 ? 'evening' : 'night';
-  const taken = new Set(
-    (db.prepare('SELECT slot_key FROM windows WHERE day = ?').all(eatDate(now)) as { slot_key: string }[]).map((w) => w.slot_key),
-  );
+  const taken = new Set((await db.selectFrom('windows').select('slot_key').where('day', '=', eatDate(now)).execute()).map((w) => w.slot_key));
   let key = `extra ${part}`;
   for (let n = 2; taken.has(key); n += 1) key = `extra ${part} ${n}`;
   return key;
 }
 
-function openWindowNow(deps: AdminDeps, values: Values): void {
+async function openWindowNow(deps: AdminDeps, values: Values): Promise<void> {
   const { db, clock, out } = deps;
   const now = clock();
   const minutes = values.minutes ? wholeNumber(values.minutes, '--minutes', 1) : 60;
   const grace = values.grace ? wholeNumber(values.grace, '--grace') : 15;
   const name = values.name?.trim() || 'Flash Window';
-  inTransaction(db, () => {
-    const created = db
-      .prepare('INSERT INTO windows (slot_key, day, name, starts_at, ends_at, grace_minutes) VALUES (?, ?, ?, ?, ?, ?)')
-      .run(extraSlotKey(db, now), eatDate(now), name, now, now + minutes * MINUTE_MS, grace);
-    const windowId = Number(created.lastInsertRowid);
-    const tips = values['no-tips'] ? 0 : generateTips(db, windowId, now, `flash:${now}`);
-    out(`Opened window ${windowId} "${name}" until ${eatTime(now + minutes * MINUTE_MS)} EAT (+${grace} min grace) with ${tips} tips.`);
+  await inTransaction(db, async (trx) => {
+    const created = await trx
+      .insertInto('windows')
+      .values({ slot_key: await extraSlotKey(trx, now), day: eatDate(now), name, starts_at: now, ends_at: now + minutes * MINUTE_MS, grace_minutes: grace })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    const tips = values['no-tips'] ? 0 : await generateTips(trx, created.id, now, `flash:${now}`);
+    out(`Opened window ${created.id} "${name}" until ${eatTime(now + minutes * MINUTE_MS)} EAT (+${grace} min grace) with ${tips} tips.`);
   });
 }
 
-function closeWindowNow(deps: AdminDeps): void {
+async function closeWindowNow(deps: AdminDeps): Promise<void> {
   const { db, clock, out } = deps;
   const now = clock();
-  const window = openWindow(db, now);
+  const window = await openWindow(db, now);
   if (!window) throw new AdminError('No window is open.');
-  db.prepare('UPDATE windows SET ends_at = MIN(ends_at, ?), grace_minutes = 0 WHERE id = ?').run(now, window.id);
+  await db.updateTable('windows').set({ ends_at: Math.min(window.ends_at, now), grace_minutes: 0 }).where('id', '=', window.id).execute();
   out(`Closed window ${window.id} ${window.name} at ${eatTime(now)} EAT.`);
 }
 
-function notify(deps: AdminDeps, values: Values): void {
+async function notify(deps: AdminDeps, values: Values): Promise<void> {
   const { db, clock, out } = deps;
   const title = need(values, 'title');
   const body = need(values, 'body');
@@ -160,29 +174,27 @@ function notify(deps: AdminDeps, values: Values): void {
   const now = clock();
   if (values.user) {
     const key = values.user.trim();
-    const user = (/^\d+$/.test(key)
-      ? db.prepare('SELECT id FROM users WHERE id = ?').get(Number(key))
-      : db.prepare('SELECT id FROM users WHERE email = ?').get(key.toLowerCase())) as { id: number } | undefined;
+    const user = /^\d+$/.test(key) ? await findUser(db, Number(key)) : await userByEmail(db, key);
     if (!user) throw new AdminError(`There is no user ${key}.`);
-    addNotification(db, user.id, type, title, body, now);
+    await addNotification(db, user.id, type, title, body, now);
     out(`Sent "${title}" to user ${user.id}.`);
     return;
   }
-  out(`Sent "${title}" to ${broadcastNotification(db, type, title, body, now)} users.`);
+  out(`Sent "${title}" to ${await broadcastNotification(db, type, title, body, now)} users.`);
 }
 
-function replyTicket(deps: AdminDeps, values: Values): void {
+async function replyTicket(deps: AdminDeps, values: Values): Promise<void> {
   const ticketId = wholeNumber(need(values, 'ticket'), '--ticket', 1);
   const message = need(values, 'message');
-  if (!findTicket(deps.db, ticketId)) throw new AdminError(`There is no ticket ${ticketId}.`);
-  addSupportReply(deps.db, ticketId, message, deps.clock(), {
+  if (!(await findTicket(deps.db, ticketId))) throw new AdminError(`There is no ticket ${ticketId}.`);
+  await addSupportReply(deps.db, ticketId, message, deps.clock(), {
     resolve: values.resolve === true,
     ...(values.name ? { senderName: values.name.trim() } : {}),
   });
   deps.out(`Replied to ticket ${ticketId}${values.resolve ? ' and marked it resolved' : ''}.`);
 }
 
-function publishUpdate(deps: AdminDeps, values: Values): void {
+async function publishUpdate(deps: AdminDeps, values: Values): Promise<void> {
   const release = need(values, 'release');
   const url = need(values, 'url');
   if (!/^https?:\/\//.test(url)) throw new AdminError('--url must be an http or https address.');
@@ -194,12 +206,12 @@ function publishUpdate(deps: AdminDeps, values: Values): void {
     released_at: eatIso(deps.clock()),
     force_update: values.force === true,
   };
-  writeSetting(deps.db, 'update_manifest', JSON.stringify(manifest));
+  await writeSetting(deps.db, 'update_manifest', JSON.stringify(manifest));
   deps.out(`Published update ${release} at ${url}.`);
 }
 
 /** Puts a pass on sale, changes it, or with --off takes it off sale (orders keep their own copy). */
-function putPackage(deps: AdminDeps, values: Values): void {
+async function putPackage(deps: AdminDeps, values: Values): Promise<void> {
   const code = need(values, 'code');
   if (!/^[a-z0-9][a-z0-9-]{1,40}$/.test(code)) throw new AdminError('--code is lower-case letters, digits and "-", such as paid-weekend.');
   const tier = TIERS[need(values, 'tier').toLowerCase()];
@@ -208,21 +220,20 @@ function putPackage(deps: AdminDeps, values: Values): void {
   const days = wholeNumber(need(values, 'days'), '--days', 1);
   const price = wholeNumber(need(values, 'price'), '--price');
   const currency = (values.currency?.trim() || 'UGX').toUpperCase();
-  const last = deps.db.prepare('SELECT COALESCE(MAX(sort_order), 0) AS n FROM packages').get() as { n: number };
-  deps.db
-    .prepare(
-      `INSERT INTO packages (code, label, tier, duration_days, price_amount, currency, sort_order, active) VALUES (?, ?, ?, ?, ?, ?, ?, ?)
-       ON CONFLICT(code) DO UPDATE SET label = excluded.label, tier = excluded.tier, duration_days = excluded.duration_days,
-         price_amount = excluded.price_amount, currency = excluded.currency, active = excluded.active`,
-    )
-    .run(code, label, tier, days, price, currency, last.n + 1, values.off ? 0 : 1);
+  const last = await deps.db.selectFrom('packages').select((eb) => eb.fn.coalesce(eb.fn.max('sort_order'), eb.lit(0)).as('n')).executeTakeFirstOrThrow();
+  const terms = { label, tier: tier as Tier, duration_days: days, price_amount: price, currency, active: values.off ? 0 : 1 };
+  await deps.db
+    .insertInto('packages')
+    .values({ code, ...terms, sort_order: Number(last.n) + 1 })
+    .onConflict((oc) => oc.column('code').doUpdateSet(terms))
+    .execute();
   deps.out(values.off ? `Took ${code} off sale.` : `${label} (${code}) is on sale at ${formatMoney(price)} ${currency} for ${days} day(s).`);
 }
 
-function decide(deps: AdminDeps, values: Values, decision: 'approve' | 'decline'): void {
+async function decide(deps: AdminDeps, values: Values, decision: 'approve' | 'decline'): Promise<void> {
   const orderId = wholeNumber(need(values, 'order'), '--order', 1);
   try {
-    const { order, changed } = decideOrder(deps.db, orderId, decision, deps.clock());
+    const { order, changed } = await decideOrder(deps.db, orderId, decision, deps.clock());
     const reason = order.failure_reason ? ` (${order.failure_reason})` : '';
     deps.out(changed ? `Order ${orderId} is now ${order.status}${reason}.` : `Order ${orderId} was already ${order.status}; nothing changed.`);
   } catch (error) {
@@ -230,46 +241,45 @@ function decide(deps: AdminDeps, values: Values, decision: 'approve' | 'decline'
   }
 }
 
-function list(deps: AdminDeps, what: string | undefined): void {
+async function list(deps: AdminDeps, what: string | undefined): Promise<void> {
   const { db, clock, out } = deps;
   const now = clock();
-  const rows = (sql: string, ...params: (string | number)[]) => db.prepare(sql).all(...params) as Record<string, unknown>[];
   switch (what) {
     case 'windows':
-      for (const w of rows('SELECT * FROM windows WHERE starts_at > ? ORDER BY starts_at', now - DAY_MS) as unknown as WindowRow[]) {
+      for (const w of await db.selectFrom('windows').selectAll().where('starts_at', '>', now - DAY_MS).orderBy('starts_at').execute()) {
         const state = windowState(w, now);
         out(`${w.id}\t${w.day} ${eatTime(w.starts_at)}-${eatTime(w.ends_at)} +${w.grace_minutes}m\t${state === 'open' ? 'OPEN' : state}\t${w.name}`);
       }
       return;
     case 'tips':
-      for (const t of rows('SELECT id, window_id, tier, home_team, away_team, prediction, odds, result_status FROM tips WHERE published_at > ? ORDER BY id', now - DAY_MS)) {
+      for (const t of await db.selectFrom('tips').select(['id', 'window_id', 'tier', 'home_team', 'away_team', 'prediction', 'odds', 'result_status']).where('published_at', '>', now - DAY_MS).orderBy('id').execute()) {
         out(`${t.id}\tw${t.window_id}\t${t.tier}\t${t.home_team} vs ${t.away_team}\t${t.prediction} @ ${t.odds}\t${t.result_status ?? 'auto'}`);
       }
       return;
     case 'tickets':
-      for (const t of rows('SELECT t.id, t.subject, t.status, u.email FROM support_tickets t JOIN users u ON u.id = t.user_id ORDER BY t.last_message_at DESC')) {
+      for (const t of await db.selectFrom('support_tickets as t').innerJoin('users as u', 'u.id', 't.user_id').select(['t.id', 't.subject', 't.status', 'u.email']).orderBy('t.last_message_at', 'desc').execute()) {
         out(`${t.id}\t${t.status}\t${t.email}\t${t.subject}`);
       }
       return;
     case 'orders':
-      for (const o of rows('SELECT o.id, o.reference_id, o.status, o.label, o.amount, o.currency, u.email FROM orders o JOIN users u ON u.id = o.user_id ORDER BY o.id DESC LIMIT 50')) {
+      for (const o of await db.selectFrom('orders as o').innerJoin('users as u', 'u.id', 'o.user_id').select(['o.id', 'o.reference_id', 'o.status', 'o.label', 'o.amount', 'o.currency', 'u.email']).orderBy('o.id', 'desc').limit(50).execute()) {
         out(`${o.id}\t${o.reference_id}\t${o.status}\t${o.label}\t${formatMoney(Number(o.amount))} ${o.currency}\t${o.email}`);
       }
       return;
     case 'proofs':
-      for (const p of rows('SELECT p.id, p.order_id, p.stored_name, p.size_bytes, p.note, u.email FROM payment_proofs p JOIN users u ON u.id = p.user_id ORDER BY p.id DESC')) {
+      for (const p of await db.selectFrom('payment_proofs as p').innerJoin('users as u', 'u.id', 'p.user_id').select(['p.id', 'p.order_id', 'p.stored_name', 'p.size_bytes', 'p.note', 'u.email']).orderBy('p.id', 'desc').execute()) {
         out(`${p.id}\torder ${p.order_id}\t${p.email}\tproofs/${p.stored_name} (${p.size_bytes} bytes)\t${p.note}`);
       }
       return;
     case 'users':
-      for (const u of rows('SELECT id, name, email, phone FROM users ORDER BY id')) out(`${u.id}\t${u.name}\t${u.email}\t${u.phone}`);
+      for (const u of await db.selectFrom('users').select(['id', 'name', 'email', 'phone']).orderBy('id').execute()) out(`${u.id}\t${u.name}\t${u.email}\t${u.phone}`);
       return;
     default:
       throw new AdminError('list what? windows, tips, tickets, orders, proofs or users.');
   }
 }
 
-export function runAdmin(argv: readonly string[], deps: AdminDeps): void {
+export async function runAdmin(argv: readonly string[], deps: AdminDeps): Promise<void> {
   let parsed;
   try {
     parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });

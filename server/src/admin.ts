@@ -1,17 +1,21 @@
-import { clockFromEnv, dbPathFromEnv } from './config';
-import { openDatabase } from './db/database';
+import { clockFromEnv, databaseUrlFromEnv, dbPathFromEnv } from './config';
+import { openDatabase, type Db } from './db/database';
 import { AdminError, runAdmin } from './admin-commands';
 import { seedDemo } from '../seed/seed';
 
-// Operators drive a demo from here while the service runs: both share the same database file.
-const db = openDatabase(dbPathFromEnv(process.env));
-const clock = clockFromEnv(process.env);
+// Operators drive a demo from here while the service runs: both share the same database.
+let db: Db | null = null;
 try {
-  seedDemo(db, clock());
-  runAdmin(process.argv.slice(2), { db, clock, out: (line) => console.log(line) });
+  db = await openDatabase({ url: databaseUrlFromEnv(process.env), path: dbPathFromEnv(process.env) }).catch((error: unknown) => {
+    // A database that cannot be reached is one line, as at the service's start.
+    throw new AdminError(error instanceof Error ? error.message : String(error));
+  });
+  const clock = clockFromEnv(process.env);
+  await seedDemo(db, clock());
+  await runAdmin(process.argv.slice(2), { db, clock, out: (line) => console.log(line) });
 } catch (error) {
   console.error(error instanceof AdminError ? error.message : error);
   process.exitCode = 1;
 } finally {
-  db.close();
+  await db?.destroy();
 }

@@ -19,6 +19,14 @@ export function dbPathFromEnv(env: NodeJS.ProcessEnv): string {
   return env.ZANTIVA_DB?.trim() || './data/zantiva.db';
 }
 
+/** The PostgreSQL address that moves the data off the SQLite file; null for SQLite. */
+export function databaseUrlFromEnv(env: NodeJS.ProcessEnv): string | null {
+  const url = env.ZANTIVA_DATABASE_URL?.trim();
+  if (!url) return null;
+  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('ZANTIVA_DATABASE_URL must be a postgres:// address.');
+  return url;
+}
+
 export function clockFromEnv(env: NodeJS.ProcessEnv): Clock {
   const pinned = env.ZANTIVA_CLOCK?.trim();
   return pinned ? settingClock(pinned, env.ZANTIVA_CLOCK_RUNNING === '1') : systemClock;
@@ -35,6 +43,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     port: numberSetting(env, 'PORT', 8080),
     host: env.HOST?.trim() || '127.0.0.1',
     dbPath: dbPathFromEnv(env),
+    databaseUrl: databaseUrlFromEnv(env),
     clock: clockFromEnv(env),
     ...(scryptN ? { scryptCost: { N: scryptN, r: 8, p: 1 } } : {}),
     ...(env.ZANTIVA_UPLOADS_DIR ? { uploadsDir: env.ZANTIVA_UPLOADS_DIR } : {}),

@@ -7,10 +7,10 @@ function fail(error: unknown): never {
 }
 
 let config: ReturnType<typeof configFromEnv>;
-let app: ReturnType<typeof buildServer>;
+let app: Awaited<ReturnType<typeof buildServer>>;
 try {
   config = configFromEnv();
-  app = buildServer(config);
+  app = await buildServer(config);
   await app.listen({ port: config.port, host: config.host });
 } catch (error) {
   fail(error);

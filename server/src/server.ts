@@ -12,7 +12,7 @@ import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
 import { eatDate, systemClock, type Clock } from './clock';
 import type { AppContext, ResolvedOptions, ServiceLimits } from './context';
-import { openDatabase } from './db/database';
+import { openDatabase, type Db } from './db/database';
 import { installErrorHandling } from './http/errors';
 import { sweepExpiredSessions } from './http/auth';
 import { loggerOptions, type LogSink } from './http/logging';
@@ -35,8 +35,10 @@ export const DEFAULT_APP_ORIGINS = ['capacitor://localhost', 'https://localhost'
 export const REPO_DIST_DIR = fileURLToPath(new URL('../../dist', import.meta.url));
 
 export interface BuildOptions {
-  /** SQLite file, or ":memory:". */
+  /** SQLite file, or ":memory:"; used when no PostgreSQL address is given. */
   dbPath: string;
+  /** A PostgreSQL address (postgres://...); when set the service keeps its data there. */
+  databaseUrl?: string | null;
   clock?: Clock;
   scryptCost?: ScryptCost;
   /** Where pictures and payment proofs are kept; next to the database by default. */
@@ -96,10 +98,19 @@ function resolveOptions(options: BuildOptions): ResolvedOptions {
   };
 }
 
-export function buildServer(options: BuildOptions): FastifyInstance {
+const databases = new WeakMap<FastifyInstance, Db>();
+
+/** The database a built service works on (tests read and write it directly). */
+export function serviceDatabase(app: FastifyInstance): Db {
+  const db = databases.get(app);
+  if (!db) throw new Error('not a Zantiva service');
+  return db;
+}
+
+export async function buildServer(options: BuildOptions): Promise<FastifyInstance> {
   const resolved = resolveOptions(options);
   const clock = options.clock ?? systemClock;
-  const db = openDatabase(options.dbPath);
+  const db = await openDatabase({ url: options.databaseUrl ?? null, path: options.dbPath });
   const uploadsRoot = options.uploadsDir ?? defaultUploadsDir(options.dbPath);
   const ctx: AppContext = {
     db,
@@ -113,20 +124,34 @@ export function buildServer(options: BuildOptions): FastifyInstance {
 
   const seed = options.seed ?? true;
   let demoDay = '';
-  const keepDemoCurrent = () => {
+  let seeding: Promise<void> | null = null;
+  const keepDemoCurrent = async () => {
     const today = eatDate(clock());
     if (!seed || today === demoDay) return;
-    seedDemo(db, clock());
-    demoDay = today;
+    seeding ??= seedDemo(db, clock())
+      .then(() => {
+        demoDay = today;
+      })
+      .finally(() => {
+        seeding = null;
+      });
+    await seeding;
   };
-  keepDemoCurrent();
-  ctx.support.resume();
-  const sweep = () => {
-    sweepExpiredSessions(ctx);
-    ctx.counters.sweep(LIMIT_COUNTERS_KEPT_MS);
+  try {
+    await keepDemoCurrent();
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  ctx.support.start();
+  const sweep = async () => {
+    await sweepExpiredSessions(ctx);
+    await ctx.counters.sweep(LIMIT_COUNTERS_KEPT_MS);
   };
-  sweep();
-  const sweeper = setInterval(sweep, SWEEP_EVERY_MS);
+  await sweep();
+  const sweeper = setInterval(() => {
+    sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweeping ended sessions failed'));
+  }, SWEEP_EVERY_MS);
   sweeper.unref();
 
   const logRequests = options.logRequests ?? false;
@@ -139,13 +164,15 @@ export function buildServer(options: BuildOptions): FastifyInstance {
   });
   installErrorHandling(app);
   app.addHook('onRequest', async () => keepDemoCurrent());
+  databases.set(app, db);
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
-    ctx.support.close();
-    db.close();
+    await ctx.support.close();
+    await seeding?.catch(() => undefined);
+    await db.destroy();
   });
 
   // People are on slow mobile data: replies and the app's files travel compressed when the client asks.

@@ -1,9 +1,4 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { buildServer } from '../src/server';
 import { startService, type Service } from './harness';
 
 let service: Service;
@@ -90,21 +85,21 @@ describe('sign-up and sign-in', () => {
     expect(again.json().message).toContain('already exists');
   });
 
+  it('holds e-mails unique without regard to case in the table itself, on either engine', async () => {
+    service = await startService();
+    await service.call(null, 'POST', '/api/auth/signup', goodSignUp);
+    const twin = { name: 'Twin', email: goodSignUp.email.toUpperCase(), phone: '+256772000000', password_hash: 'x', terms_accepted_at: 0, created_at: 0, updated_at: 0 };
+    await expect(service.db.insertInto('users').values(twin).execute()).rejects.toThrow();
+  });
+
   it('keeps neither the password nor the token in the clear', async () => {
-    const dir = mkdtempSync(join(tmpdir(), 'zantiva-auth-'));
-    try {
-      service = await startService({ dbPath: join(dir, 'z.db') });
-      const token = (await service.call(null, 'POST', '/api/auth/signup', goodSignUp)).json().token as string;
-      const db = new Database(join(dir, 'z.db'), { readonly: true });
-      const user = db.prepare('SELECT password_hash FROM users').get() as { password_hash: string };
-      const sessions = db.prepare('SELECT token_hash FROM sessions').all() as { token_hash: string }[];
-      db.close();
-      expect(user.password_hash).toMatch(/^scrypt\$/);
-      expect(user.password_hash).not.toContain('secret-pass');
-      expect(sessions.map((s) => s.token_hash)).not.toContain(token);
-    } finally {
-      rmSync(dir, { recursive: true, force: true });
-    }
+    service = await startService({ onDisk: true });
+    const token = (await service.call(null, 'POST', '/api/auth/signup', goodSignUp)).json().token as string;
+    const user = await service.db.selectFrom('users').select('password_hash').executeTakeFirstOrThrow();
+    const sessions = await service.db.selectFrom('sessions').select('token_hash').execute();
+    expect(user.password_hash).toMatch(/^scrypt\$/);
+    expect(user.password_hash).not.toContain('secret-pass');
+    expect(sessions.map((s) => s.token_hash)).not.toContain(token);
   });
 });
 
@@ -180,13 +175,15 @@ describe('sign-out', () => {
   it('sweeps ended sessions away at start', async () => {
     service = await startService({ onDisk: true });
     await service.signUp();
+    const database = service.database;
+    const clock = service.clock;
     await service.app.close();
-    service.clock.advance(90 * 24 * 60 * 60_000);
-    const again = buildServer({ dbPath: service.dbPath, clock: service.clock, distDir: null, uploadsDir: service.uploadsDir });
-    await again.ready();
-    const db = new Database(service.dbPath, { readonly: true });
-    expect(db.prepare('SELECT COUNT(*) AS n FROM sessions').get()).toEqual({ n: 0 });
-    db.close();
-    await again.close();
+    clock.advance(90 * 24 * 60 * 60_000);
+    const again = await startService({ database, clock });
+    try {
+      expect(await again.db.selectFrom('sessions').select('id').execute()).toEqual([]);
+    } finally {
+      await again.close();
+    }
   });
 });

@@ -66,7 +66,7 @@ describe('starting a checkout', () => {
 
   it('confirms a free pass at once, without a payment page', async () => {
     service = await startService({ onDisk: true });
-    admin(service, ['put-package', '--code', 'paid-trial', '--label', 'VIP Trial', '--tier', 'vip', '--days', '1', '--price', '0']);
+    await admin(service, ['put-package', '--code', 'paid-trial', '--label', 'VIP Trial', '--tier', 'vip', '--days', '1', '--price', '0']);
     const member = await service.signUp();
     const { open } = await windowIds(member);
     const reply = await service.call(member, 'POST', '/api/checkouts', checkoutBody(member, open, { package_code: 'paid-trial', phone: 'free-access', payment_network: undefined }));

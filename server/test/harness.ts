@@ -1,15 +1,70 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { randomBytes } from 'node:crypto';
+import pg from 'pg';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { expect } from 'vitest';
 import { manualClock, type ManualClock } from '../src/clock';
-import { buildServer, type BuildOptions } from '../src/server';
-import { openDatabase } from '../src/db/database';
+import { buildServer, serviceDatabase, type BuildOptions } from '../src/server';
+import { openDatabase, type Db } from '../src/db/database';
+import type { Engine } from '../src/db/engine';
 import { runAdmin } from '../src/admin-commands';
 
 /** A Thursday morning in Kampala: the Morning Window (06:00-11:00, grace to 11:30) is open. */
 export const MORNING = '2026-06-04T09:00:00+03:00';
+
+/** With ZANTIVA_DATABASE_URL set the suite runs on that PostgreSQL server, each service on a database of its own. */
+const SERVER_URL = process.env.ZANTIVA_DATABASE_URL?.trim() || null;
+export const ENGINE: Engine = SERVER_URL ? 'postgres' : 'sqlite';
+
+/** Where one test keeps its data: a SQLite file (or memory) or a database made for it on the PostgreSQL server. */
+export interface TestDatabase {
+  /** The SQLite file (":memory:" unless asked to be on disk); unused on PostgreSQL. */
+  dbPath: string;
+  databaseUrl: string | null;
+  /** The settings a service process needs to open this database. */
+  env: Record<string, string>;
+  drop(): Promise<void>;
+}
+
+async function onServer<T>(work: (client: pg.Client) => Promise<T>): Promise<T> {
+  const client = new pg.Client({ connectionString: SERVER_URL ?? '' });
+  await client.connect();
+  try {
+    return await work(client);
+  } finally {
+    await client.end();
+  }
+}
+
+/** A new empty database for a test; dropped (or deleted) by `drop`. */
+export async function freshDatabase(options: { onDisk?: boolean } = {}): Promise<TestDatabase> {
+  const dir = mkdtempSync(join(tmpdir(), 'zantiva-db-'));
+  if (!SERVER_URL) {
+    const dbPath = options.onDisk ? join(dir, 'zantiva.db') : ':memory:';
+    return { dbPath, databaseUrl: null, env: { ZANTIVA_DB: dbPath }, drop: async () => rmSync(dir, { recursive: true, force: true }) };
+  }
+  const name = `zantiva_test_${process.pid}_${randomBytes(6).toString('hex')}`;
+  await onServer((client) => client.query(`CREATE DATABASE ${name}`));
+  const url = new URL(SERVER_URL);
+  url.pathname = `/${name}`;
+  const databaseUrl = url.toString();
+  return {
+    dbPath: join(dir, 'zantiva.db'),
+    databaseUrl,
+    env: { ZANTIVA_DATABASE_URL: databaseUrl, ZANTIVA_DB: join(dir, 'zantiva.db') },
+    drop: async () => {
+      await onServer((client) => client.query(`DROP DATABASE IF EXISTS ${name} WITH (FORCE)`));
+      rmSync(dir, { recursive: true, force: true });
+    },
+  };
+}
+
+/** Opens a test database the way the admin tool or a second process would: its own connection. */
+export function openTestDatabase(database: TestDatabase): Promise<Db> {
+  return openDatabase({ url: database.databaseUrl, path: database.dbPath });
+}
 
 export interface Member {
   id: number;
@@ -21,8 +76,11 @@ export interface Service {
   app: FastifyInstance;
   clock: ManualClock;
   uploadsDir: string;
-  /** The database file when started with onDisk. */
+  /** The database file when started with onDisk (SQLite). */
   dbPath: string;
+  database: TestDatabase;
+  /** The service's own connection, for reading what it wrote. */
+  db: Db;
   call(member: Member | null, method: InjectOptions['method'], url: string, payload?: unknown): Promise<LightMyRequestResponse>;
   signUp(overrides?: Record<string, unknown>): Promise<Member>;
   /** Starts listening on a free loopback port, for tests that need requests really in flight together. */
@@ -32,21 +90,34 @@ export interface Service {
 
 let emails = 0;
 
-export async function startService(options: Partial<BuildOptions> & { at?: string; onDisk?: boolean } = {}): Promise<Service> {
-  const { at, onDisk, ...rest } = options;
+/**
+ * A service on a fresh database, or on `database` when given (then closing keeps the data, for
+ * restarts and second processes).
+ */
+export async function startService(
+  options: Partial<BuildOptions> & { at?: string; onDisk?: boolean; database?: TestDatabase } = {},
+): Promise<Service> {
+  const { at, onDisk, database: given, ...rest } = options;
   const clock = manualClock(at ?? MORNING);
   const uploadsDir = mkdtempSync(join(tmpdir(), 'zantiva-test-'));
-  const dbPath = onDisk ? join(uploadsDir, 'zantiva.db') : ':memory:';
-  const app = buildServer({
-    dbPath,
-    clock,
-    scryptCost: { N: 1024, r: 1, p: 1 },
-    uploadsDir,
-    distDir: null,
-    supportReplyDelayMs: 10,
-    ...rest,
-  });
-  await app.ready();
+  const database = given ?? (await freshDatabase({ onDisk: onDisk ?? false }));
+  let app: FastifyInstance;
+  try {
+    app = await buildServer({
+      dbPath: database.dbPath,
+      databaseUrl: database.databaseUrl,
+      clock,
+      scryptCost: { N: 1024, r: 1, p: 1 },
+      uploadsDir,
+      distDir: null,
+      supportReplyDelayMs: 10,
+      ...rest,
+    });
+    await app.ready();
+  } catch (error) {
+    if (!given) await database.drop();
+    throw error;
+  }
 
   const call: Service['call'] = (member, method, url, payload) =>
     app.inject({
@@ -73,11 +144,14 @@ export async function startService(options: Partial<BuildOptions> & { at?: strin
     return { id: json.user.id, token: json.token, email: String(body.email) };
   };
 
+  let closed = false;
   return {
     app,
     clock,
     uploadsDir,
-    dbPath,
+    dbPath: database.dbPath,
+    database,
+    db: serviceDatabase(app),
     call,
     signUp,
     listen: async () => {
@@ -87,7 +161,10 @@ export async function startService(options: Partial<BuildOptions> & { at?: strin
       return `http://127.0.0.1:${address.port}`;
     },
     close: async () => {
+      if (closed) return;
+      closed = true;
       await app.close();
+      if (!given) await database.drop();
       rmSync(uploadsDir, { recursive: true, force: true });
     },
   };
@@ -152,14 +229,14 @@ export function decide(service: Service, checkout: { path: string; token: string
   });
 }
 
-/** Runs an operator command against the service's database file, as `npm run admin` would. */
-export function admin(service: Service, argv: string[]): string[] {
+/** Runs an operator command against the service's database on a connection of its own, as `npm run admin` would. */
+export async function admin(service: Service, argv: string[]): Promise<string[]> {
   const lines: string[] = [];
-  const db = openDatabase(service.dbPath);
+  const db = await openTestDatabase(service.database);
   try {
-    runAdmin(argv, { db, clock: service.clock, out: (line) => lines.push(line) });
+    await runAdmin(argv, { db, clock: service.clock, out: (line) => lines.push(line) });
   } finally {
-    db.close();
+    await db.destroy();
   }
   return lines;
 }

@@ -36,7 +36,7 @@ describe('request logs', () => {
 
   it('keep every failure with its request id and stack, also with request logging off', async () => {
     const { lines, sink } = collector();
-    const app = buildServer({ dbPath: ':memory:', distDir: null, seed: false, logSink: sink });
+    const app = await buildServer({ dbPath: ':memory:', distDir: null, seed: false, logSink: sink });
     app.get('/api/fails', async () => {
       throw new Error('the disk went away');
     });

@@ -2,22 +2,27 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
-import { decide, startPaidCheckout, startService, type Member, type Service } from './harness';
+import { launchProcess as launch } from './processes';
+import { decide, freshDatabase, startPaidCheckout, startService, type Member, type Service, type TestDatabase } from './harness';
 
-const dirs: string[] = [];
+const databases: TestDatabase[] = [];
 let service: Service | null = null;
 afterEach(async () => {
   await service?.close();
   service = null;
-  for (const dir of dirs.splice(0)) rmSync(dir, { recursive: true, force: true });
+  for (const database of databases.splice(0)) await database.drop();
 });
 
-it('loses no confirmed order or pass across restarts in the middle of a checkout', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'zantiva-restart-'));
-  dirs.push(dir);
-  const dbPath = join(dir, 'zantiva.db');
+async function keptDatabase(): Promise<TestDatabase> {
+  const database = await freshDatabase({ onDisk: true });
+  databases.push(database);
+  return database;
+}
 
-  service = await startService({ dbPath });
+it('loses no confirmed order or pass across restarts in the middle of a checkout', async () => {
+  const database = await keptDatabase();
+
+  service = await startService({ database });
   const member: Member = await service.signUp();
   const first = await startPaidCheckout(service, member, 'paid-daily');
   const second = await startPaidCheckout(service, member, 'vvip-daily');
@@ -25,13 +30,13 @@ it('loses no confirmed order or pass across restarts in the middle of a checkout
   await service.close();
 
   // The second checkout is still waiting when the service comes back; its page still works.
-  service = await startService({ dbPath });
+  service = await startService({ database });
   expect((await service.call(member, 'GET', `/api/checkouts/${first.orderId}/status`)).json().order.status).toBe('confirmed');
   expect((await service.call(member, 'GET', `/api/checkouts/${second.orderId}/status`)).json().order.status).toBe('pending');
   await decide(service, second, 'approve');
   await service.close();
 
-  service = await startService({ dbPath });
+  service = await startService({ database });
   await decide(service, first, 'approve');
   const purchases = (await service.call(member, 'GET', `/api/me/purchases?user_id=${member.id}`)).json().data;
   expect(purchases.map((p: { package_code: string }) => p.package_code).sort()).toEqual(['paid-daily', 'vvip-daily']);
@@ -39,31 +44,11 @@ it('loses no confirmed order or pass across restarts in the middle of a checkout
   expect(tips.every((t) => t.is_unlocked)).toBe(true);
 });
 
-async function launch(dbPath: string) {
-  const { spawn } = await import('node:child_process');
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', ZANTIVA_DB: dbPath, ZANTIVA_CLOCK: '2026-06-04T09:00:00+03:00', ZANTIVA_SCRYPT_N: '1024' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const origin = await new Promise<string>((resolve, reject) => {
-    let seen = '';
-    child.stdout.on('data', (chunk: Buffer) => {
-      seen += chunk.toString();
-      const match = /running at (http:\/\/[\d.]+:\d+)\//.exec(seen);
-      if (match?.[1]) resolve(match[1]);
-    });
-    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
-  });
-  return { origin, kill: () => new Promise((done) => { child.on('exit', done); child.kill('SIGKILL'); }) };
-}
-
 it('keeps an approved payment when the process is killed right after the reply', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'zantiva-kill-'));
-  dirs.push(dir);
-  const dbPath = join(dir, 'zantiva.db');
+  const database = await keptDatabase();
   const json = { 'content-type': 'application/json' };
 
-  let running = await launch(dbPath);
+  let running = await launch(database);
   const signUp = await fetch(`${running.origin}/api/auth/signup`, {
     method: 'POST',
     headers: json,
@@ -85,7 +70,7 @@ it('keeps an approved payment when the process is killed right after the reply',
   expect(approved.status).toBe(200);
   await running.kill();
 
-  running = await launch(dbPath);
+  running = await launch(database);
   try {
     const status = await fetch(`${running.origin}/api/checkouts/${checkout.order.id}/status`, { headers: auth }).then((r) => r.json());
     expect(status.order.status).toBe('confirmed');
@@ -105,7 +90,7 @@ describe('starting on a database that cannot be opened', () => {
       writeFileSync(join(dir, 'taken'), 'not a folder');
       const badPath = join(dir, 'taken', 'zantiva.db');
       const run = spawnSync(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-        env: { ...process.env, PORT: '0', ZANTIVA_DB: badPath },
+        env: { ...process.env, PORT: '0', ZANTIVA_DB: badPath, ZANTIVA_DATABASE_URL: '' },
         encoding: 'utf8',
         timeout: 30_000,
       });

@@ -35,7 +35,7 @@ describe('support tickets', () => {
     service = await startService({ onDisk: true, supportReplyDelayMs: 60_000 });
     const member = await service.signUp();
     const ticketId = (await open(member)).json().ticket.id as number;
-    admin(service, ['reply-ticket', '--ticket', String(ticketId), '--message', 'Your pass is active now.', '--resolve']);
+    await admin(service, ['reply-ticket', '--ticket', String(ticketId), '--message', 'Your pass is active now.', '--resolve']);
     const resolved = (await service.call(member, 'GET', `/api/support/tickets?user_id=${member.id}`)).json().tickets[0];
     expect(resolved).toMatchObject({ status: 'resolved', resolved_at: expect.any(String) });
 

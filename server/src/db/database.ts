@@ -1,52 +1,113 @@
-import Database from 'better-sqlite3';
+import BetterSqlite3 from 'better-sqlite3';
+import pg from 'pg';
+import { Kysely, Migrator, PostgresDialect, type Dialect, type Transaction } from 'kysely';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
-import { MIGRATIONS } from './schema';
+import { engineOf } from './engine';
+import { migrationProvider } from './migrations';
+import { serviceSqliteDialect } from './sqlite-driver';
+import type { Database } from './tables';
 
-export type Db = Database.Database;
-export type SqlValue = Database.SqlValue;
+export type Db = Kysely<Database>;
+/** A function taking this must run inside a transaction (its rule is checked and written together). */
+export type Tx = Transaction<Database>;
 
-/** Opens (creating when needed) and migrates the database at `path`; ":memory:" for a throw-away one. */
-export function openDatabase(path: string): Db {
-  let db: Db;
+/** Where the data lives: a PostgreSQL address when `url` is set, else the SQLite file at `path`. */
+export interface DatabaseTarget {
+  url?: string | null;
+  path: string;
+}
+
+// Epoch milliseconds are BIGINT on PostgreSQL and counts are int8 too; the driver would hand them back
+// as strings. Every value the service keeps fits a double exactly, so both come back as numbers, as
+// they do from SQLite.
+pg.types.setTypeParser(pg.types.builtins.INT8, Number);
+pg.types.setTypeParser(pg.types.builtins.NUMERIC, Number);
+
+function sqliteDialect(path: string): Dialect {
+  let raw: BetterSqlite3.Database;
   try {
     if (path !== ':memory:') mkdirSync(dirname(path), { recursive: true });
-    db = new Database(path, { timeout: 5000 });
-    db.pragma('journal_mode = WAL');
+    raw = new BetterSqlite3(path, { timeout: 5000 });
+    raw.pragma('journal_mode = WAL');
   } catch (error) {
     throw new Error(`the database ${path} cannot be opened (${error instanceof Error ? error.message : String(error)}).`, { cause: error });
   }
   // FULL: a committed order or pass survives a power cut, not just a process restart.
-  db.pragma('synchronous = FULL');
-  db.pragma('foreign_keys = ON');
-  migrate(db);
-  return db;
+  raw.pragma('synchronous = FULL');
+  raw.pragma('foreign_keys = ON');
+  return serviceSqliteDialect(raw);
 }
 
-function migrate(db: Db): void {
-  const applied = Number(db.pragma('user_version', { simple: true }));
-  for (let version = applied; version < MIGRATIONS.length; version += 1) {
-    const sql = MIGRATIONS[version] ?? '';
-    db.transaction(() => {
-      db.exec(sql);
-      db.pragma(`user_version = ${version + 1}`);
-    }).immediate();
+function postgresDialect(url: string): Dialect {
+  const pool = new pg.Pool({ connectionString: url, max: 20 });
+  // An idle connection the server ends (a restart, a fail-over) is dropped by the pool and replaced
+  // on the next query; without a listener it would end the whole process.
+  pool.on('error', () => undefined);
+  return new PostgresDialect({ pool });
+}
+
+/** The address without its password, for messages. */
+export function shownUrl(url: string): string {
+  try {
+    const parsed = new URL(url);
+    if (parsed.password) parsed.password = '***';
+    return parsed.toString();
+  } catch {
+    return 'ZANTIVA_DATABASE_URL';
   }
 }
 
-/** Runs `work` in one IMMEDIATE transaction, so concurrent writers (the admin tool) queue instead of failing. */
-export function inTransaction<R>(db: Db, work: () => R): R {
-  return db.transaction(work).immediate();
+/** Opens the database (creating a SQLite file when needed) and brings its tables up to date. */
+export async function openDatabase(target: DatabaseTarget): Promise<Db> {
+  const url = target.url?.trim() || null;
+  const db = new Kysely<Database>({ dialect: url ? postgresDialect(url) : sqliteDialect(target.path) });
+  try {
+    await migrate(db);
+  } catch (error) {
+    await db.destroy().catch(() => undefined);
+    const name = url ? shownUrl(url) : target.path;
+    const reason = error instanceof Error ? error.message || error.constructor.name : String(error);
+    throw new Error(`the database ${name} cannot be opened (${reason}).`, { cause: error });
+  }
+  return db;
 }
 
-export function readSetting(db: Db, key: string): string | null {
-  const row = db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as { value: string } | undefined;
+async function migrate(db: Kysely<Database>): Promise<void> {
+  const migrator = new Migrator({ db, provider: migrationProvider });
+  const { error } = await migrator.migrateToLatest();
+  if (error) throw error;
+}
+
+/** Runs `work` in one transaction (IMMEDIATE on SQLite). */
+export function inTransaction<R>(db: Db, work: (trx: Tx) => Promise<R>): Promise<R> {
+  return db.transaction().execute(work);
+}
+
+/**
+ * Holds the user's row until the transaction ends, so two transactions deciding about one person's
+ * money or passes run one after the other. On SQLite the IMMEDIATE transaction already holds the
+ * database's write lock.
+ */
+export async function lockUser(trx: Tx, userId: number): Promise<void> {
+  if (engineOf(trx) === 'postgres') await trx.selectFrom('users').select('id').where('id', '=', userId).forUpdate().execute();
+}
+
+/** A write refused by a unique index or key, on either engine. */
+export function isUniqueViolation(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === '23505' || code === 'SQLITE_CONSTRAINT_UNIQUE' || code === 'SQLITE_CONSTRAINT_PRIMARYKEY';
+}
+
+export async function readSetting(db: Db, key: string): Promise<string | null> {
+  const row = await db.selectFrom('settings').select('value').where('key', '=', key).executeTakeFirst();
   return row?.value ?? null;
 }
 
-export function writeSetting(db: Db, key: string, value: string): void {
-  db.prepare('INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value').run(
-    key,
-    value,
-  );
+export async function writeSetting(db: Db, key: string, value: string): Promise<void> {
+  await db
+    .insertInto('settings')
+    .values({ key, value })
+    .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
+    .execute();
 }

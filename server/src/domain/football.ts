@@ -1,5 +1,7 @@
 import { eatIso, eatTime } from '../clock';
+import { sql, type Selectable } from 'kysely';
 import type { Db } from '../db/database';
+import type { StandingsTable } from '../db/tables';
 import type { MatchDetails, OddsLine, Pair, Side } from './football-types';
 import { matchMoment, type MatchMoment } from './match-clock';
 
@@ -33,50 +35,50 @@ export interface MatchRow {
   away_abbr: string;
 }
 
-const MATCH_SELECT = `
-  SELECT m.id, m.event_key, m.league_id, l.name AS league_name, l.slug AS league_slug, l.country AS league_country,
-         l.broadcasts AS league_broadcasts, m.day, m.kickoff_at, m.home_goals, m.away_goals, m.referee, m.attendance,
-         m.odds, m.goals,
-         h.id AS home_id, h.name AS home_name, h.abbreviation AS home_abbr, h.stadium AS home_stadium, h.city AS home_city,
-         a.id AS away_id, a.name AS away_name, a.abbreviation AS away_abbr
-  FROM matches m
-  JOIN leagues l ON l.id = m.league_id
-  JOIN teams h ON h.id = m.home_team_id
-  JOIN teams a ON a.id = m.away_team_id`;
-
-export interface TableRow {
-  league_id: number;
-  team_id: number;
-  name: string;
-  played: number;
-  won: number;
-  drawn: number;
-  lost: number;
-  goals_for: number;
-  goals_against: number;
-  points: number;
+function matchSelect(db: Db) {
+  return db
+    .selectFrom('matches as m')
+    .innerJoin('leagues as l', 'l.id', 'm.league_id')
+    .innerJoin('teams as h', 'h.id', 'm.home_team_id')
+    .innerJoin('teams as a', 'a.id', 'm.away_team_id')
+    .select([
+      'm.id', 'm.event_key', 'm.league_id', 'l.name as league_name', 'l.slug as league_slug', 'l.country as league_country',
+      'l.broadcasts as league_broadcasts', 'm.day', 'm.kickoff_at', 'm.home_goals', 'm.away_goals', 'm.referee', 'm.attendance',
+      'm.odds', 'm.goals',
+      'h.id as home_id', 'h.name as home_name', 'h.abbreviation as home_abbr', 'h.stadium as home_stadium', 'h.city as home_city',
+      'a.id as away_id', 'a.name as away_name', 'a.abbreviation as away_abbr',
+    ]);
 }
 
-// Standings are written once with the catalogue, so each league's table is read once per database.
-const tables = new WeakMap<Db, Map<number, TableRow[]>>();
+/** A row of a league table: the team's standing and its name. */
+export type TableRow = Selectable<StandingsTable> & { name: string };
 
-export function leagueTable(db: Db, leagueId: number): TableRow[] {
+// Standings are written once with the catalogue, so each league's table is read once per database.
+const tables = new WeakMap<Db, Map<number, Promise<TableRow[]>>>();
+
+export function leagueTable(db: Db, leagueId: number): Promise<TableRow[]> {
   let byLeague = tables.get(db);
   if (!byLeague) tables.set(db, (byLeague = new Map()));
   const cached = byLeague.get(leagueId);
   if (cached) return cached;
   const table = db
-    .prepare(
-      `SELECT s.*, t.name FROM standings s JOIN teams t ON t.id = s.team_id WHERE s.league_id = ?
-       ORDER BY s.points DESC, (s.goals_for - s.goals_against) DESC, s.goals_for DESC, t.name`,
-    )
-    .all(leagueId) as TableRow[];
+    .selectFrom('standings as s')
+    .innerJoin('teams as t', 't.id', 's.team_id')
+    .selectAll('s')
+    .select('t.name')
+    .where('s.league_id', '=', leagueId)
+    .orderBy('s.points', 'desc')
+    .orderBy(sql`s.goals_for - s.goals_against`, 'desc')
+    .orderBy('s.goals_for', 'desc')
+    .orderBy('t.name')
+    .execute();
   byLeague.set(leagueId, table);
+  table.catch(() => byLeague.delete(leagueId));
   return table;
 }
 
-function teamStanding(db: Db, leagueId: number, teamId: number): { rank: number | null; record: string } {
-  const table = leagueTable(db, leagueId);
+async function teamStanding(db: Db, leagueId: number, teamId: number): Promise<{ rank: number | null; record: string }> {
+  const table = await leagueTable(db, leagueId);
   const index = table.findIndex((r) => r.team_id === teamId);
   const row = table[index];
   return row ? { rank: index + 1, record: `${row.won}-${row.drawn}-${row.lost}` } : { rank: null, record: '' };
@@ -101,8 +103,8 @@ function liveState(row: MatchRow, now: number): LiveState {
   };
 }
 
-function matchDetails(db: Db, matchId: number): MatchDetails {
-  const row = db.prepare('SELECT details FROM matches WHERE id = ?').get(matchId) as { details: string };
+async function matchDetails(db: Db, matchId: number): Promise<MatchDetails> {
+  const row = await db.selectFrom('matches').select('details').where('id', '=', matchId).executeTakeFirstOrThrow();
   return JSON.parse(row.details) as MatchDetails;
 }
 
@@ -121,9 +123,9 @@ function statusFields(moment: MatchMoment) {
   }
 }
 
-function scoreJsonFrom(db: Db, row: MatchRow, state: LiveState) {
-  const home = teamStanding(db, row.league_id, row.home_id);
-  const away = teamStanding(db, row.league_id, row.away_id);
+async function scoreJsonFrom(db: Db, row: MatchRow, state: LiveState) {
+  const home = await teamStanding(db, row.league_id, row.home_id);
+  const away = await teamStanding(db, row.league_id, row.away_id);
   const venue = { name: row.home_stadium, city: row.home_city, country: row.league_country };
   return {
     provider: PROVIDER,
@@ -154,26 +156,31 @@ export function scoreJson(db: Db, row: MatchRow, now: number) {
   return scoreJsonFrom(db, row, liveState(row, now));
 }
 
-export function matchesOfDay(db: Db, day: string): MatchRow[] {
-  return db.prepare(`${MATCH_SELECT} WHERE m.day = ? ORDER BY m.kickoff_at, l.sort_order, m.id`).all(day) as MatchRow[];
+/** The score records of `rows`, in their order. */
+export function scoresJson(db: Db, rows: readonly MatchRow[], now: number) {
+  return Promise.all(rows.map((row) => scoreJson(db, row, now)));
 }
 
-export function matchesOfLeague(db: Db, leagueId: number): MatchRow[] {
-  return db.prepare(`${MATCH_SELECT} WHERE m.league_id = ? ORDER BY m.kickoff_at, m.id`).all(leagueId) as MatchRow[];
+export function matchesOfDay(db: Db, day: string): Promise<MatchRow[]> {
+  return matchSelect(db).where('m.day', '=', day).orderBy('m.kickoff_at').orderBy('l.sort_order').orderBy('m.id').execute();
 }
 
-export function findMatch(db: Db, eventKey: string): MatchRow | null {
-  return (db.prepare(`${MATCH_SELECT} WHERE m.event_key = ?`).get(eventKey) as MatchRow | undefined) ?? null;
+export function matchesOfLeague(db: Db, leagueId: number): Promise<MatchRow[]> {
+  return matchSelect(db).where('m.league_id', '=', leagueId).orderBy('m.kickoff_at').orderBy('m.id').execute();
+}
+
+export async function findMatch(db: Db, eventKey: string): Promise<MatchRow | null> {
+  return (await matchSelect(db).where('m.event_key', '=', eventKey).executeTakeFirst()) ?? null;
 }
 
 const pairValue = (pair: Pair, side: Side, fraction: number) => String(Math.round((side === 'home' ? pair[0] : pair[1]) * fraction));
 
 /** The detail record: the game itself plus "details", with statistics and events only as far as the game has got. */
-export function matchDetailJson(db: Db, row: MatchRow, now: number) {
+export async function matchDetailJson(db: Db, row: MatchRow, now: number) {
   const state = liveState(row, now);
-  const score = scoreJsonFrom(db, row, state);
+  const score = await scoreJsonFrom(db, row, state);
   const { moment } = state;
-  const details = matchDetails(db, row.id);
+  const details = await matchDetails(db, row.id);
   const started = moment.phase !== 'upcoming';
   const fraction = moment.phase === 'finished' ? 1 : moment.minute / 90;
   const events = details.events.filter((e) => started && e.minute <= moment.minute);
@@ -188,7 +195,7 @@ export function matchDetailJson(db: Db, row: MatchRow, now: number) {
   ];
   const scorers = new Map<string, number>();
   for (const e of events) if (e.type === 'Goal') scorers.set(e.player, (scorers.get(e.player) ?? 0) + 1);
-  const table = leagueTable(db, row.league_id).slice(0, 8);
+  const table = (await leagueTable(db, row.league_id)).slice(0, 8);
   const timeline = [
     ...(started ? [{ minute: '', team: '', type: 'Kick-off' }] : []),
     ...events.map((e) => ({ minute: `${e.minute}'`, team: teamName(e.side), type: e.type, name: e.player })),
@@ -234,13 +241,22 @@ export interface LeagueRow {
   match_count: number;
 }
 
-export function leaguesWithCounts(db: Db): LeagueRow[] {
+export function leaguesWithCounts(db: Db): Promise<LeagueRow[]> {
   return db
-    .prepare(
-      `SELECT l.id, l.name, l.slug, l.country, l.season, (SELECT COUNT(*) FROM matches m WHERE m.league_id = l.id) AS match_count
-       FROM leagues l ORDER BY l.sort_order`,
-    )
-    .all() as LeagueRow[];
+    .selectFrom('leagues as l')
+    .select(['l.id', 'l.name', 'l.slug', 'l.country', 'l.season'])
+    .select((eb) => eb.selectFrom('matches as m').select(eb.fn.countAll<number>().as('n')).whereRef('m.league_id', '=', 'l.id').as('match_count'))
+    .orderBy('l.sort_order')
+    .execute() as Promise<LeagueRow[]>;
+}
+
+export function teamsOfLeague(db: Db, leagueId: number) {
+  return db.selectFrom('teams').select(['id', 'name']).where('league_id', '=', leagueId).orderBy('name').execute();
+}
+
+export async function latestTransfers(db: Db) {
+  const rows = await db.selectFrom('transfers').selectAll().orderBy('published_at', 'desc').orderBy('id', 'desc').limit(50).execute();
+  return rows.map((r) => ({ ...r, published_at: eatIso(r.published_at) }));
 }
 
 export function tournamentJson(league: LeagueRow) {

@@ -1,34 +1,46 @@
+import { sql } from 'kysely';
 import { eatIso } from '../clock';
 import type { Db } from '../db/database';
 
-export function addNotification(db: Db, userId: number, type: string, title: string, body: string, now: number): number {
-  const result = db
-    .prepare('INSERT INTO notifications (user_id, type, title, body, created_at) VALUES (?, ?, ?, ?, ?)')
-    .run(userId, type, title, body, now);
-  return Number(result.lastInsertRowid);
+export async function addNotification(db: Db, userId: number, type: string, title: string, body: string, now: number): Promise<number> {
+  const row = await db
+    .insertInto('notifications')
+    .values({ user_id: userId, type, title, body, created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }
 
 /** One copy per user, so each person's read state stays their own. */
-export function broadcastNotification(db: Db, type: string, title: string, body: string, now: number): number {
-  const result = db
-    .prepare('INSERT INTO notifications (user_id, type, title, body, created_at) SELECT id, ?, ?, ?, ? FROM users')
-    .run(type, title, body, now);
-  return result.changes;
+export async function broadcastNotification(db: Db, type: string, title: string, body: string, now: number): Promise<number> {
+  // Typed values, so PostgreSQL knows what the constants of the SELECT are.
+  const result = await db
+    .insertInto('notifications')
+    .columns(['user_id', 'type', 'title', 'body', 'created_at'])
+    .expression(
+      db
+        .selectFrom('users')
+        .select([
+          'id',
+          sql<string>`cast(${type} as text)`.as('type'),
+          sql<string>`cast(${title} as text)`.as('title'),
+          sql<string>`cast(${body} as text)`.as('body'),
+          sql<number>`cast(${now} as bigint)`.as('created_at'),
+        ]),
+    )
+    .executeTakeFirst();
+  return Number(result.numInsertedOrUpdatedRows ?? 0);
 }
 
-interface NotificationRow {
-  id: number;
-  type: string;
-  title: string;
-  body: string;
-  created_at: number;
-  read_at: number | null;
-}
-
-export function notificationFeed(db: Db, userId: number) {
-  const rows = db
-    .prepare('SELECT id, type, title, body, created_at, read_at FROM notifications WHERE user_id = ? ORDER BY created_at DESC, id DESC LIMIT 100')
-    .all(userId) as NotificationRow[];
+export async function notificationFeed(db: Db, userId: number) {
+  const rows = await db
+    .selectFrom('notifications')
+    .select(['id', 'type', 'title', 'body', 'created_at', 'read_at'])
+    .where('user_id', '=', userId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(100)
+    .execute();
   return rows.map((row) => ({
     id: row.id,
     type: row.type,
@@ -37,4 +49,23 @@ export function notificationFeed(db: Db, userId: number) {
     is_unread: row.read_at === null,
     created_at: eatIso(row.created_at),
   }));
+}
+
+export async function markAllRead(db: Db, userId: number, now: number): Promise<number> {
+  const result = await db.updateTable('notifications').set({ read_at: now }).where('user_id', '=', userId).where('read_at', 'is', null).executeTakeFirst();
+  return Number(result.numUpdatedRows);
+}
+
+export async function clearRead(db: Db, userId: number): Promise<number> {
+  const result = await db.deleteFrom('notifications').where('user_id', '=', userId).where('read_at', 'is not', null).executeTakeFirst();
+  return Number(result.numDeletedRows);
+}
+
+/** A phone's push id belongs to whoever signed in on it last. */
+export async function registerDevice(db: Db, playerId: string, userId: number, now: number): Promise<void> {
+  await db
+    .insertInto('devices')
+    .values({ player_id: playerId, user_id: userId, updated_at: now })
+    .onConflict((oc) => oc.column('player_id').doUpdateSet({ user_id: userId, updated_at: now }))
+    .execute();
 }

@@ -1,24 +1,17 @@
 import { DAY_MS, MINUTE_MS, eatIso, eatDate, eatDayLabel, eatTime } from '../clock';
-import { inTransaction, type Db } from '../db/database';
+import { inTransaction, lockUser, type Db, type Tx } from '../db/database';
+import type { OrderRow, PackageRow } from '../db/tables';
 import { conflict, HttpError } from '../http/errors';
 import { randomReference, randomToken, tokenHash } from '../security/tokens';
 import { addNotification } from './notifications';
 import { activePasses, passCoversWindow } from './tips';
 import { findWindow, type WindowRow } from './windows';
 
+export type { OrderRow, PackageRow };
+export type { OrderStatus } from '../db/tables';
+
 /** A payment request nobody approves within this time is given up, as the provider would. */
 export const CHECKOUT_TTL_MS = 30 * MINUTE_MS;
-
-export interface PackageRow {
-  code: string;
-  label: string;
-  tier: 'free' | 'paid' | 'vvip';
-  duration_days: number;
-  price_amount: number;
-  currency: string;
-  sort_order: number;
-  active: number;
-}
 
 export function packageJson(p: PackageRow) {
   return {
@@ -31,39 +24,16 @@ export function packageJson(p: PackageRow) {
   };
 }
 
-export function activePackages(db: Db): PackageRow[] {
-  return db.prepare('SELECT * FROM packages WHERE active = 1 ORDER BY sort_order, code').all() as PackageRow[];
+export function activePackages(db: Db): Promise<PackageRow[]> {
+  return db.selectFrom('packages').selectAll().where('active', '=', 1).orderBy('sort_order').orderBy('code').execute();
 }
 
-export function findPackage(db: Db, code: string): PackageRow | null {
-  return (db.prepare('SELECT * FROM packages WHERE code = ? AND active = 1').get(code) as PackageRow | undefined) ?? null;
+export async function findPackage(db: Db, code: string): Promise<PackageRow | null> {
+  return (await db.selectFrom('packages').selectAll().where('code', '=', code).where('active', '=', 1).executeTakeFirst()) ?? null;
 }
 
-export type OrderStatus = 'pending' | 'confirmed' | 'failed';
-
-export interface OrderRow {
-  id: number;
-  reference_id: string;
-  user_id: number;
-  package_code: string;
-  tier: string;
-  label: string;
-  duration_days: number;
-  amount: number;
-  currency: string;
-  window_id: number;
-  phone: string;
-  payment_network: string | null;
-  payment_provider: string;
-  status: OrderStatus;
-  /** Why a failed order failed, in words for the person who paid; null while pending or confirmed. */
-  failure_reason: string | null;
-  created_at: number;
-  updated_at: number;
-}
-
-export function findOrder(db: Db, id: number): OrderRow | null {
-  return (db.prepare('SELECT * FROM orders WHERE id = ?').get(id) as OrderRow | undefined) ?? null;
+export async function findOrder(db: Db, id: number): Promise<OrderRow | null> {
+  return (await db.selectFrom('orders').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
 export function orderJson(order: OrderRow) {
@@ -110,94 +80,96 @@ export interface CheckoutOutcome {
 }
 
 /** Why a pass of `tier` cannot be sold or granted for `window` now, or null when nothing stands in the way. */
-function coveringPassReason(db: Db, userId: number, tier: string, window: WindowRow, now: number): string | null {
-  const covered = activePasses(db, userId, now).some((p) => p.tier === tier && passCoversWindow(p, window.id, window.starts_at));
+async function coveringPassReason(trx: Tx, userId: number, tier: string, window: WindowRow, now: number): Promise<string | null> {
+  const covered = (await activePasses(trx, userId, now)).some((p) => p.tier === tier && passCoversWindow(p, window.id, window.starts_at));
   return covered ? `You already hold an active ${TIER_LABELS[tier] ?? ''} pass for the ${window.name}.` : null;
 }
 
 /** The person's order of this tier and window that still waits for its payment; a stale one is given up first. */
-function waitingOrder(db: Db, userId: number, tier: string, windowId: number, now: number): OrderRow | null {
-  const row = db
-    .prepare("SELECT * FROM orders WHERE user_id = ? AND tier = ? AND window_id = ? AND status = 'pending'")
-    .get(userId, tier, windowId) as OrderRow | undefined;
+async function waitingOrder(trx: Tx, userId: number, tier: string, windowId: number, now: number): Promise<OrderRow | null> {
+  const row = await trx
+    .selectFrom('orders')
+    .selectAll()
+    .where('user_id', '=', userId)
+    .where('tier', '=', tier)
+    .where('window_id', '=', windowId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
   if (!row) return null;
-  const order = expireIfStale(db, row, now);
+  const order = await expireIfStale(trx, row, now);
   return order.status === 'pending' ? order : null;
 }
 
 /** A fresh secret link to the order's payment page; earlier links stay valid until the order is decided. */
-function addPaymentLink(db: Db, orderId: number, now: number): string {
+async function addPaymentLink(trx: Tx, orderId: number, now: number): Promise<string> {
   const token = randomToken();
-  db.prepare('INSERT INTO payment_links (token_hash, order_id, created_at) VALUES (?, ?, ?)').run(tokenHash(token), orderId, now);
+  await trx.insertInto('payment_links').values({ token_hash: tokenHash(token), order_id: orderId, created_at: now }).execute();
   return token;
 }
 
 /**
  * Starts the person's checkout in one transaction: refused when a pass of the tier already covers the
  * window, answered with the order already waiting for this tier and window, else a new order (a free
- * pass is granted at once).
+ * pass is granted at once). The person's row is locked first, so parallel starts are decided one
+ * after another on every engine; the unique index on waiting orders stands behind that.
  */
-export function createOrder(db: Db, input: CheckoutInput, now: number): CheckoutOutcome {
-  return inTransaction(db, () => {
+export function createOrder(db: Db, input: CheckoutInput, now: number): Promise<CheckoutOutcome> {
+  return inTransaction(db, async (trx) => {
     const { userId, pkg, window } = input;
-    const refusal = coveringPassReason(db, userId, pkg.tier, window, now);
+    await lockUser(trx, userId);
+    const refusal = await coveringPassReason(trx, userId, pkg.tier, window, now);
     if (refusal) throw conflict(refusal);
     const free = pkg.price_amount <= 0;
-    const waiting = free ? null : waitingOrder(db, userId, pkg.tier, window.id, now);
-    if (waiting) return { order: waiting, sandboxToken: addPaymentLink(db, waiting.id, now), resumed: true };
-    const result = db
-      .prepare(
-        `INSERT INTO orders (reference_id, user_id, package_code, tier, label, duration_days, amount, currency, window_id,
-           phone, payment_network, payment_provider, status, created_at, updated_at)
-         VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-      )
-      .run(
-        randomReference('ZV', eatDate(now)),
-        userId,
-        pkg.code,
-        pkg.tier,
-        pkg.label,
-        pkg.duration_days,
-        Math.max(0, pkg.price_amount),
-        pkg.currency,
-        window.id,
-        input.phone,
-        input.network,
-        input.provider,
+    const waiting = free ? null : await waitingOrder(trx, userId, pkg.tier, window.id, now);
+    if (waiting) return { order: waiting, sandboxToken: await addPaymentLink(trx, waiting.id, now), resumed: true };
+    const order = await trx
+      .insertInto('orders')
+      .values({
+        reference_id: randomReference('ZV', eatDate(now)),
+        user_id: userId,
+        package_code: pkg.code,
+        tier: pkg.tier,
+        label: pkg.label,
+        duration_days: pkg.duration_days,
+        amount: Math.max(0, pkg.price_amount),
+        currency: pkg.currency,
+        window_id: window.id,
+        phone: input.phone,
+        payment_network: input.network,
+        payment_provider: input.provider,
         // A free pass never waits, so it never stands beside a paid order waiting for the same tier.
-        free ? 'confirmed' : 'pending',
-        now,
-        now,
-      );
-    const order = findOrder(db, Number(result.lastInsertRowid));
-    if (!order) throw new Error('order vanished inside its own transaction');
-    if (free) grantPass(db, order, window, now);
-    return { order, sandboxToken: free ? null : addPaymentLink(db, order.id, now), resumed: false };
+        status: free ? 'confirmed' : 'pending',
+        created_at: now,
+        updated_at: now,
+      })
+      .returningAll()
+      .executeTakeFirstOrThrow();
+    if (free) await grantPass(trx, order, window, now);
+    return { order, sandboxToken: free ? null : await addPaymentLink(trx, order.id, now), resumed: false };
   });
 }
 
 /** Grants the confirmed order's pass and tells its owner and the community feed. */
-function grantPass(db: Db, order: OrderRow, window: WindowRow, now: number): void {
+async function grantPass(trx: Tx, order: OrderRow, window: WindowRow, now: number): Promise<void> {
   const expiresAt = window.starts_at + order.duration_days * DAY_MS;
-  db.prepare(
-    'INSERT INTO passes (order_id, user_id, tier, window_id, starts_at, expires_at, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
-  ).run(order.id, order.user_id, order.tier, window.id, window.starts_at, expiresAt, now);
+  await trx
+    .insertInto('passes')
+    .values({ order_id: order.id, user_id: order.user_id, tier: order.tier, window_id: window.id, starts_at: window.starts_at, expires_at: expiresAt, created_at: now })
+    .execute();
   const tier = TIER_LABELS[order.tier] ?? order.tier;
   const paid = order.amount > 0 ? `Payment of ${formatMoney(order.amount)} ${order.currency} confirmed. ` : '';
-  addNotification(
-    db,
+  await addNotification(
+    trx,
     order.user_id,
     'payment',
     `${tier} pass active`,
     `${paid}Your ${order.label} pass is active until ${eatTime(expiresAt)} EAT on ${eatDayLabel(expiresAt)}.`,
     now,
   );
-  db.prepare("INSERT INTO activities (user_id, subject, details, source, created_at) VALUES (?, ?, ?, 'service', ?)").run(
-    order.user_id,
-    `Unlocked ${tier} tips`,
-    JSON.stringify({ package_code: order.package_code }),
-    now,
-  );
+  await trx
+    .insertInto('activities')
+    .values({ user_id: order.user_id, subject: `Unlocked ${tier} tips`, details: JSON.stringify({ package_code: order.package_code }), source: 'service', created_at: now })
+    .execute();
 }
 
 /**
@@ -205,33 +177,38 @@ function grantPass(db: Db, order: OrderRow, window: WindowRow, now: number): voi
  * (an earlier order was approved first): then the order fails with that reason and nothing is charged.
  * The status guard and the unique order id on passes make a replay or a race change nothing.
  */
-function approvePendingOrder(db: Db, order: OrderRow, now: number): boolean {
-  const window = findWindow(db, order.window_id);
+async function approvePendingOrder(trx: Tx, order: OrderRow, now: number): Promise<boolean> {
+  const window = await findWindow(trx, order.window_id);
   if (!window) throw new Error(`order ${order.id} lost its window`);
-  const refusal = coveringPassReason(db, order.user_id, order.tier, window, now);
-  if (refusal) return failPendingOrder(db, order.id, now, refusal);
-  const moved = db
-    .prepare("UPDATE orders SET status = 'confirmed', updated_at = ? WHERE id = ? AND status = 'pending'")
-    .run(now, order.id);
-  if (moved.changes !== 1) return false;
-  grantPass(db, order, window, now);
+  const refusal = await coveringPassReason(trx, order.user_id, order.tier, window, now);
+  if (refusal) return failPendingOrder(trx, order.id, now, refusal);
+  const moved = await trx
+    .updateTable('orders')
+    .set({ status: 'confirmed', updated_at: now })
+    .where('id', '=', order.id)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  if (Number(moved.numUpdatedRows) !== 1) return false;
+  await grantPass(trx, order, window, now);
   return true;
 }
 
 /** Moves a pending order to failed; false when it had already been decided. */
-function failPendingOrder(db: Db, orderId: number, now: number, reason: string): boolean {
-  return (
-    db
-      .prepare("UPDATE orders SET status = 'failed', failure_reason = ?, updated_at = ? WHERE id = ? AND status = 'pending'")
-      .run(reason, now, orderId).changes === 1
-  );
+async function failPendingOrder(db: Db, orderId: number, now: number, reason: string): Promise<boolean> {
+  const result = await db
+    .updateTable('orders')
+    .set({ status: 'failed', failure_reason: reason, updated_at: now })
+    .where('id', '=', orderId)
+    .where('status', '=', 'pending')
+    .executeTakeFirst();
+  return Number(result.numUpdatedRows) === 1;
 }
 
 /** Pending orders past their time are marked failed when next looked at. */
-export function expireIfStale(db: Db, order: OrderRow, now: number): OrderRow {
+export async function expireIfStale(db: Db, order: OrderRow, now: number): Promise<OrderRow> {
   if (order.status !== 'pending' || now - order.created_at < CHECKOUT_TTL_MS) return order;
-  failPendingOrder(db, order.id, now, 'The payment was not approved in time.');
-  return findOrder(db, order.id) ?? order;
+  await failPendingOrder(db, order.id, now, 'The payment was not approved in time.');
+  return (await findOrder(db, order.id)) ?? order;
 }
 
 export type Decision = 'approve' | 'decline';
@@ -242,20 +219,53 @@ export interface DecisionOutcome {
   changed: boolean;
 }
 
-export function decideOrder(db: Db, orderId: number, decision: Decision, now: number): DecisionOutcome {
-  return inTransaction(db, () => {
-    const found = findOrder(db, orderId);
+/** Decides an order in one transaction that holds its owner's row, so no other decision about that person's passes runs beside it. */
+export function decideOrder(db: Db, orderId: number, decision: Decision, now: number): Promise<DecisionOutcome> {
+  return inTransaction(db, async (trx) => {
+    const owner = await trx.selectFrom('orders').select('user_id').where('id', '=', orderId).executeTakeFirst();
+    if (!owner) throw new HttpError(404, 'This payment request does not exist.');
+    await lockUser(trx, owner.user_id);
+    // Read after the lock: a decision that was waiting for it has just committed.
+    const found = await findOrder(trx, orderId);
     if (!found) throw new HttpError(404, 'This payment request does not exist.');
-    const order = expireIfStale(db, found, now);
+    const order = await expireIfStale(trx, found, now);
     if (order.status !== 'pending') return { order, changed: false };
-    const changed = decision === 'approve' ? approvePendingOrder(db, order, now) : failPendingOrder(db, order.id, now, 'The payment was declined.');
-    return { order: findOrder(db, order.id) ?? order, changed };
+    const changed = decision === 'approve' ? await approvePendingOrder(trx, order, now) : await failPendingOrder(trx, order.id, now, 'The payment was declined.');
+    return { order: (await findOrder(trx, order.id)) ?? order, changed };
   });
 }
 
 /** The order a payment page link opens, or null for a wrong pairing of id and secret. */
-export function orderForPaymentLink(db: Db, orderId: number, token: string): OrderRow | null {
+export async function orderForPaymentLink(db: Db, orderId: number, token: string): Promise<OrderRow | null> {
   if (token === '') return null;
-  const link = db.prepare('SELECT order_id FROM payment_links WHERE token_hash = ?').get(tokenHash(token)) as { order_id: number } | undefined;
+  const link = await db.selectFrom('payment_links').select('order_id').where('token_hash', '=', tokenHash(token)).executeTakeFirst();
   return link?.order_id === orderId ? findOrder(db, orderId) : null;
+}
+
+export interface ProofInput {
+  orderId: number;
+  userId: number;
+  storedName: string;
+  originalName: string;
+  mimeType: string;
+  sizeBytes: number;
+  note: string;
+}
+
+export async function addPaymentProof(db: Db, proof: ProofInput, now: number): Promise<number> {
+  const row = await db
+    .insertInto('payment_proofs')
+    .values({
+      order_id: proof.orderId,
+      user_id: proof.userId,
+      stored_name: proof.storedName,
+      original_name: proof.originalName,
+      mime_type: proof.mimeType,
+      size_bytes: proof.sizeBytes,
+      note: proof.note,
+      created_at: now,
+    })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
 }

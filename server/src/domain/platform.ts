@@ -7,9 +7,9 @@ import { resultCounts } from './tips';
 const MEMBER_BASE = 4800;
 const YEARS_IN_BUSINESS = 3;
 
-export function platformFigures(db: Db, now: number) {
-  const { won, lost } = resultCounts(db, now);
-  const users = (db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number }).n;
+export async function platformFigures(db: Db, now: number) {
+  const { won, lost } = await resultCounts(db, now);
+  const { n: users } = await db.selectFrom('users').select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
   const members = MEMBER_BASE + users;
   const settled = won + lost;
   const winRate = settled > 0 ? won / settled : 0.87;
@@ -24,20 +24,27 @@ export function platformFigures(db: Db, now: number) {
   return { stats, platformStats };
 }
 
-export function purchaseGraph(db: Db) {
-  const rows = db
-    .prepare(
-      `SELECT p.code, p.label, p.tier, p.duration_days, p.sort_order,
-              (SELECT COUNT(*) FROM orders o WHERE o.package_code = p.code AND o.status = 'confirmed') AS purchases
-       FROM packages p WHERE p.active = 1 ORDER BY p.sort_order`,
+export async function purchaseGraph(db: Db) {
+  const rows = await db
+    .selectFrom('packages as p')
+    .select(['p.code', 'p.label', 'p.tier', 'p.duration_days', 'p.sort_order'])
+    .select((eb) =>
+      eb
+        .selectFrom('orders as o')
+        .select(eb.fn.countAll<number>().as('n'))
+        .whereRef('o.package_code', '=', 'p.code')
+        .where('o.status', '=', 'confirmed')
+        .as('purchases'),
     )
-    .all() as { code: string; label: string; tier: string; duration_days: number; sort_order: number; purchases: number }[];
+    .where('p.active', '=', 1)
+    .orderBy('p.sort_order')
+    .execute();
   return rows.map((r) => ({
     key: r.code,
     label: r.label,
     tier: r.tier,
     duration_days: r.duration_days,
-    purchase_count: r.purchases,
+    purchase_count: r.purchases ?? 0,
     sort_order: r.sort_order,
   }));
 }
@@ -59,19 +66,38 @@ export function publicName(fullName: string): string {
 }
 
 /** The public feed: only what the service itself recorded (passes granted), never what an app posted. */
-export function recentActivities(db: Db) {
-  const rows = db
-    .prepare(
-      `SELECT a.id, a.subject, a.created_at, a.display_name, u.name AS user_name, u.private_mode
-       FROM activities a LEFT JOIN users u ON u.id = a.user_id
-       WHERE a.source = 'service'
-       ORDER BY a.created_at DESC, a.id DESC LIMIT 20`,
-    )
-    .all() as ActivityRow[];
+export async function recentActivities(db: Db) {
+  const rows: ActivityRow[] = await db
+    .selectFrom('activities as a')
+    .leftJoin('users as u', 'u.id', 'a.user_id')
+    .select(['a.id', 'a.subject', 'a.created_at', 'a.display_name', 'u.name as user_name', 'u.private_mode'])
+    .where('a.source', '=', 'service')
+    .orderBy('a.created_at', 'desc')
+    .orderBy('a.id', 'desc')
+    .limit(20)
+    .execute();
   return rows.map((r) => ({
     id: r.id,
     subject: r.subject,
     created_at: eatIso(r.created_at),
     user: { name: r.private_mode === 1 ? 'A Zantiva member' : r.user_name ? publicName(r.user_name) : (r.display_name ?? 'A Zantiva member') },
   }));
+}
+
+/** The app's own record of what a member did; never shown in the public feed. */
+export async function recordAppActivity(db: Db, userId: number, subject: string, details: string, now: number): Promise<number> {
+  const row = await db
+    .insertInto('activities')
+    .values({ user_id: userId, subject, details, source: 'app', created_at: now })
+    .returning('id')
+    .executeTakeFirstOrThrow();
+  return row.id;
+}
+
+export function leagueList(db: Db) {
+  return db.selectFrom('leagues').select(['id', 'name', 'slug']).orderBy('sort_order').execute();
+}
+
+export function advertList(db: Db) {
+  return db.selectFrom('adverts').select(['id', 'title', 'body', 'image_url', 'target_url', 'placement']).orderBy('sort_order').execute();
 }

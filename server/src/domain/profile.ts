@@ -1,5 +1,8 @@
 import { eatIso } from '../clock';
+import { sql, type Insertable, type Updateable } from 'kysely';
 import type { Db } from '../db/database';
+import { engineOf } from '../db/engine';
+import type { UserRow, UsersTable } from '../db/tables';
 import { activePasses } from './tips';
 
 export const PREFERENCE_KEYS = [
@@ -43,26 +46,38 @@ export function readPreferences(stored: string): Preferences {
   return prefs;
 }
 
-export interface UserRow {
-  id: number;
-  name: string;
-  email: string;
-  phone: string;
-  password_hash: string;
-  subscriber_region_id: number | null;
-  country_name: string | null;
-  country_code: string | null;
-  currency_code: string | null;
-  currency_symbol: string | null;
-  photo_path: string | null;
-  notifications_enabled: number;
-  notification_prefs: string;
-  private_mode: number;
-  created_at: number;
+export async function findUser(db: Db, id: number): Promise<UserRow | null> {
+  return (await db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
-export function findUser(db: Db, id: number): UserRow | null {
-  return (db.prepare('SELECT * FROM users WHERE id = ?').get(id) as UserRow | undefined) ?? null;
+/**
+ * Matches the e-mail without regard to case, through each engine's unique index: the NOCASE column
+ * on SQLite, the index on lower(email) on PostgreSQL.
+ */
+function emailIs(db: Db, email: string) {
+  const lower = email.toLowerCase();
+  return engineOf(db) === 'postgres' ? sql<boolean>`lower(email) = ${lower}` : sql<boolean>`email = ${lower}`;
+}
+
+export function userByEmail(db: Db, email: string) {
+  return db.selectFrom('users').select(['id', 'password_hash']).where(emailIs(db, email)).executeTakeFirst();
+}
+
+/** Whether another account than `exceptId` already uses the e-mail. */
+export async function emailTaken(db: Db, email: string, exceptId: number | null = null): Promise<boolean> {
+  let query = db.selectFrom('users').select('id').where(emailIs(db, email));
+  if (exceptId !== null) query = query.where('id', '<>', exceptId);
+  return (await query.executeTakeFirst()) !== undefined;
+}
+
+export type NewUser = Omit<Insertable<UsersTable>, 'id'>;
+
+export async function createUser(db: Db, user: NewUser): Promise<number> {
+  return (await db.insertInto('users').values(user).returning('id').executeTakeFirstOrThrow()).id;
+}
+
+export async function updateUser(db: Db, userId: number, change: Updateable<UsersTable>): Promise<void> {
+  await db.updateTable('users').set(change).where('id', '=', userId).execute();
 }
 
 export interface RegionRow {
@@ -76,9 +91,12 @@ export interface RegionRow {
   members: number;
 }
 
-const REGION_SELECT = `
-  SELECT r.*, (SELECT COUNT(*) FROM users u WHERE u.subscriber_region_id = r.id) AS members
-  FROM subscriber_regions r`;
+function regionSelect(db: Db) {
+  return db
+    .selectFrom('subscriber_regions as r')
+    .selectAll('r')
+    .select((eb) => eb.selectFrom('users as u').select(eb.fn.countAll<number>().as('n')).whereRef('u.subscriber_region_id', '=', 'r.id').as('members'));
+}
 
 export function regionJson(region: RegionRow) {
   return {
@@ -92,12 +110,12 @@ export function regionJson(region: RegionRow) {
   };
 }
 
-export function allRegions(db: Db) {
-  return (db.prepare(`${REGION_SELECT} ORDER BY r.sort_order, r.id`).all() as RegionRow[]).map(regionJson);
+export async function allRegions(db: Db) {
+  return ((await regionSelect(db).orderBy('r.sort_order').orderBy('r.id').execute()) as RegionRow[]).map(regionJson);
 }
 
-export function regionExists(db: Db, id: number): boolean {
-  return db.prepare('SELECT 1 FROM subscriber_regions WHERE id = ?').get(id) !== undefined;
+export async function regionExists(db: Db, id: number): Promise<boolean> {
+  return (await db.selectFrom('subscriber_regions').select('id').where('id', '=', id).executeTakeFirst()) !== undefined;
 }
 
 const ACTIONS = [
@@ -114,18 +132,15 @@ export function photoUrl(origin: string, photoPath: string | null): string {
 }
 
 /** The profile record every per-user reply carries; `origin` makes the picture address absolute. */
-export function profileJson(db: Db, userId: number, now: number, origin: string) {
-  const user = findUser(db, userId);
+export async function profileJson(db: Db, userId: number, now: number, origin: string) {
+  const user = await findUser(db, userId);
   if (!user) return null;
-  const region = user.subscriber_region_id
-    ? ((db.prepare(`${REGION_SELECT} WHERE r.id = ?`).get(user.subscriber_region_id) as RegionRow | undefined) ?? null)
-    : null;
-  const unread = db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId) as {
-    n: number;
-  };
-  const purchases = db.prepare("SELECT COUNT(*) AS n FROM orders WHERE user_id = ? AND status = 'confirmed'").get(userId) as {
-    n: number;
-  };
+  const [region, unread, purchases, passes] = await Promise.all([
+    user.subscriber_region_id ? (regionSelect(db).where('r.id', '=', user.subscriber_region_id).executeTakeFirst() as Promise<RegionRow | undefined>) : undefined,
+    db.selectFrom('notifications').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('read_at', 'is', null).executeTakeFirstOrThrow(),
+    db.selectFrom('orders').select((eb) => eb.fn.countAll<number>().as('n')).where('user_id', '=', userId).where('status', '=', 'confirmed').executeTakeFirstOrThrow(),
+    activePasses(db, userId, now),
+  ]);
   return {
     id: user.id,
     name: user.name,
@@ -145,7 +160,7 @@ export function profileJson(db: Db, userId: number, now: number, origin: string)
           currency_symbol: user.currency_symbol,
         }
       : null,
-    stats: { purchases: purchases.n, active_passes: activePasses(db, userId, now).length },
+    stats: { purchases: purchases.n, active_passes: passes.length },
     actions: ACTIONS,
     member_since: eatIso(user.created_at),
   };

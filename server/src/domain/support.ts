@@ -1,35 +1,14 @@
 import { eatIso, type Clock } from '../clock';
-import { inTransaction, type Db } from '../db/database';
+import { inTransaction, type Db, type Tx } from '../db/database';
+import type { MessageRow, TicketRow } from '../db/tables';
 import { addNotification } from './notifications';
 
 export const SUPPORT_CATEGORIES = ['general', 'payment', 'account', 'technical', 'tips', 'other'] as const;
 
 export const SUPPORT_NAME = 'Zantiva Support';
 
-interface TicketRow {
-  id: number;
-  user_id: number;
-  subject: string;
-  category: string;
-  status: string;
-  priority: string;
-  created_at: number;
-  last_message_at: number;
-  resolved_at: number | null;
-  auto_reply_due: number;
-}
-
-interface MessageRow {
-  id: number;
-  ticket_id: number;
-  sender: string;
-  sender_name: string | null;
-  body: string;
-  created_at: number;
-}
-
-export function findTicket(db: Db, id: number): TicketRow | null {
-  return (db.prepare('SELECT * FROM support_tickets WHERE id = ?').get(id) as TicketRow | undefined) ?? null;
+export async function findTicket(db: Db, id: number): Promise<TicketRow | null> {
+  return (await db.selectFrom('support_tickets').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
 function messageJson(m: MessageRow) {
@@ -43,16 +22,12 @@ function messageJson(m: MessageRow) {
   };
 }
 
-export function ticketMessages(db: Db, ticketId: number) {
-  return (db.prepare('SELECT * FROM support_messages WHERE ticket_id = ? ORDER BY id').all(ticketId) as MessageRow[]).map(
-    messageJson,
-  );
+export async function ticketMessages(db: Db, ticketId: number) {
+  return (await db.selectFrom('support_messages').selectAll().where('ticket_id', '=', ticketId).orderBy('id').execute()).map(messageJson);
 }
 
-export function ticketJson(db: Db, ticket: TicketRow) {
-  const latest = db.prepare('SELECT * FROM support_messages WHERE ticket_id = ? ORDER BY id DESC LIMIT 1').get(ticket.id) as
-    | MessageRow
-    | undefined;
+export async function ticketJson(db: Db, ticket: TicketRow) {
+  const latest = await db.selectFrom('support_messages').selectAll().where('ticket_id', '=', ticket.id).orderBy('id', 'desc').limit(1).executeTakeFirst();
   return {
     id: ticket.id,
     subject: ticket.subject,
@@ -67,67 +42,67 @@ export function ticketJson(db: Db, ticket: TicketRow) {
   };
 }
 
-export function userTickets(db: Db, userId: number) {
-  const rows = db
-    .prepare('SELECT * FROM support_tickets WHERE user_id = ? ORDER BY last_message_at DESC, id DESC')
-    .all(userId) as TicketRow[];
-  return rows.map((t) => ticketJson(db, t));
+export async function userTickets(db: Db, userId: number) {
+  const rows = await db.selectFrom('support_tickets').selectAll().where('user_id', '=', userId).orderBy('last_message_at', 'desc').orderBy('id', 'desc').execute();
+  return Promise.all(rows.map((t) => ticketJson(db, t)));
 }
 
-export function openTicket(db: Db, userId: number, subject: string, category: string, body: string, now: number): number {
-  return inTransaction(db, () => {
+/** `replyAfter`: the real time from which support's automatic answer is owed. */
+export function openTicket(db: Db, userId: number, subject: string, category: string, body: string, now: number, replyAfter: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
     const priority = category === 'payment' ? 'high' : 'normal';
-    const created = db
-      .prepare(
-        `INSERT INTO support_tickets (user_id, subject, category, status, priority, created_at, last_message_at, auto_reply_due)
-         VALUES (?, ?, ?, 'open', ?, ?, ?, 1)`,
-      )
-      .run(userId, subject, category, priority, now, now);
-    const ticketId = Number(created.lastInsertRowid);
-    insertCustomerMessage(db, ticketId, body, now);
-    return ticketId;
+    const created = await trx
+      .insertInto('support_tickets')
+      .values({ user_id: userId, subject, category, status: 'open', priority, created_at: now, last_message_at: now, auto_reply_due: 1, auto_reply_after: replyAfter })
+      .returning('id')
+      .executeTakeFirstOrThrow();
+    await insertCustomerMessage(trx, created.id, body, now);
+    return created.id;
   });
 }
 
-function insertCustomerMessage(db: Db, ticketId: number, body: string, now: number): void {
-  db.prepare("INSERT INTO support_messages (ticket_id, sender, body, created_at) VALUES (?, 'customer', ?, ?)").run(ticketId, body, now);
+async function insertCustomerMessage(trx: Tx, ticketId: number, body: string, now: number): Promise<void> {
+  await trx.insertInto('support_messages').values({ ticket_id: ticketId, sender: 'customer', body, created_at: now }).execute();
 }
 
 /** A customer's message reopens a resolved ticket: the chat tells them so. */
-export function addCustomerMessage(db: Db, ticketId: number, body: string, now: number): void {
-  inTransaction(db, () => {
-    insertCustomerMessage(db, ticketId, body, now);
-    db.prepare(
-      "UPDATE support_tickets SET status = 'open', resolved_at = NULL, last_message_at = ?, auto_reply_due = 1 WHERE id = ?",
-    ).run(now, ticketId);
+export function addCustomerMessage(db: Db, ticketId: number, body: string, now: number, replyAfter: number): Promise<void> {
+  return inTransaction(db, async (trx) => {
+    await insertCustomerMessage(trx, ticketId, body, now);
+    await trx
+      .updateTable('support_tickets')
+      .set({ status: 'open', resolved_at: null, last_message_at: now, auto_reply_due: 1, auto_reply_after: replyAfter })
+      .where('id', '=', ticketId)
+      .execute();
   });
 }
 
-/** A reply from the support side, with the notification that brings the person back to the chat. */
-export function addSupportReply(
-  db: Db,
-  ticketId: number,
-  body: string,
-  now: number,
-  options: { senderName?: string; resolve?: boolean } = {},
-): boolean {
-  return inTransaction(db, () => {
-    const ticket = findTicket(db, ticketId);
+interface ReplyOptions {
+  senderName?: string;
+  resolve?: boolean;
+}
+
+/** Writes a reply from the support side, with the notification that brings the person back to the chat. */
+async function writeSupportReply(trx: Tx, ticket: TicketRow, body: string, now: number, options: ReplyOptions): Promise<void> {
+  await trx
+    .insertInto('support_messages')
+    .values({ ticket_id: ticket.id, sender: 'admin', sender_name: options.senderName ?? SUPPORT_NAME, body, created_at: now })
+    .execute();
+  await trx
+    .updateTable('support_tickets')
+    .set({ last_message_at: now, auto_reply_due: 0, ...(options.resolve ? { status: 'resolved', resolved_at: now } : {}) })
+    .where('id', '=', ticket.id)
+    .execute();
+  const preview = body.length > 90 ? `${body.slice(0, 87)}...` : body;
+  await addNotification(trx, ticket.user_id, 'support_reply', `${SUPPORT_NAME} replied`, preview, now);
+}
+
+/** A reply from the support side (an operator's); false for an unknown ticket. */
+export function addSupportReply(db: Db, ticketId: number, body: string, now: number, options: ReplyOptions = {}): Promise<boolean> {
+  return inTransaction(db, async (trx) => {
+    const ticket = await findTicket(trx, ticketId);
     if (!ticket) return false;
-    db.prepare("INSERT INTO support_messages (ticket_id, sender, sender_name, body, created_at) VALUES (?, 'admin', ?, ?, ?)").run(
-      ticketId,
-      options.senderName ?? SUPPORT_NAME,
-      body,
-      now,
-    );
-    db.prepare(
-      `UPDATE support_tickets SET last_message_at = ?, auto_reply_due = 0,
-         status = CASE WHEN ? THEN 'resolved' ELSE status END,
-         resolved_at = CASE WHEN ? THEN ? ELSE resolved_at END
-       WHERE id = ?`,
-    ).run(now, options.resolve ? 1 : 0, options.resolve ? 1 : 0, now, ticketId);
-    const preview = body.length > 90 ? `${body.slice(0, 87)}...` : body;
-    addNotification(db, ticket.user_id, 'support_reply', `${SUPPORT_NAME} replied`, preview, now);
+    await writeSupportReply(trx, ticket, body, now, options);
     return true;
   });
 }
@@ -142,48 +117,108 @@ const FIRST_REPLIES: Record<string, string> = {
 const DEFAULT_FIRST_REPLY = 'Thanks for contacting Zantiva Support. An agent has your message and will follow up here shortly.';
 const FOLLOW_UP_REPLY = 'Thanks, we have added this to your ticket. An agent will follow up here shortly.';
 
+/** How often each process looks for answers that are owed, whoever took the message. */
+const POLL_MS = 1000;
+
 /**
  * Answers each new customer message after a short delay, so a demo chat reads as a conversation.
- * Due replies are marked in the database, so a restart answers what the last run left waiting.
+ * What is owed lives in the database (auto_reply_due, auto_reply_after), so any process on it may
+ * send the answer, a restart answers what the last run left waiting, and each answer goes out once:
+ * the process whose update clears the flag is the one that writes it.
  */
 export class SupportReplies {
-  private readonly timers = new Map<number, NodeJS.Timeout>();
+  private readonly timers = new Set<NodeJS.Timeout>();
+  private poller: NodeJS.Timeout | null = null;
+  private running: Promise<void> | null = null;
+  private closed = false;
 
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly delayMs: number,
+    private readonly realNow: () => number = Date.now,
   ) {}
 
-  schedule(ticketId: number): void {
-    clearTimeout(this.timers.get(ticketId));
+  /** The real time from which the answer to a message written now is owed. */
+  replyAfter(): number {
+    return this.realNow() + this.delayMs;
+  }
+
+  /** Answers sooner than the next look round when this process took the message. */
+  schedule(): void {
+    if (this.closed) return;
     const timer = setTimeout(() => {
-      this.timers.delete(ticketId);
-      this.deliver(ticketId);
-    }, this.delayMs);
+      this.timers.delete(timer);
+      void this.deliverDue();
+    }, this.delayMs + 1);
     timer.unref();
-    this.timers.set(ticketId, timer);
+    this.timers.add(timer);
   }
 
-  resume(): void {
-    const due = this.db.prepare('SELECT id FROM support_tickets WHERE auto_reply_due = 1').all() as { id: number }[];
-    for (const { id } of due) this.schedule(id);
+  start(): void {
+    void this.deliverDue();
+    this.poller = setInterval(() => void this.deliverDue(), Math.min(POLL_MS, Math.max(this.delayMs, 10)));
+    this.poller.unref();
   }
 
-  deliver(ticketId: number): void {
-    if (!this.db.open) return;
-    const ticket = findTicket(this.db, ticketId);
-    // An operator may have answered in the meantime; then there is nothing left to say.
-    if (!ticket || ticket.auto_reply_due !== 1) return;
-    const replies = this.db
-      .prepare("SELECT COUNT(*) AS n FROM support_messages WHERE ticket_id = ? AND sender <> 'customer'")
-      .get(ticketId) as { n: number };
-    const body = replies.n === 0 ? (FIRST_REPLIES[ticket.category] ?? DEFAULT_FIRST_REPLY) : FOLLOW_UP_REPLY;
-    addSupportReply(this.db, ticketId, body, this.clock());
+  /** Sends every answer that is owed by now; one look round at a time in this process. */
+  deliverDue(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    this.running ??= this.sendOwed()
+      .catch((error: unknown) => {
+        if (!this.closed) console.error(`Support answers could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+      })
+      .finally(() => {
+        this.running = null;
+      });
+    return this.running;
   }
 
-  close(): void {
-    for (const timer of this.timers.values()) clearTimeout(timer);
+  private async sendOwed(): Promise<void> {
+    const owed = await this.db
+      .selectFrom('support_tickets')
+      .select('id')
+      .where('auto_reply_due', '=', 1)
+      .where('auto_reply_after', '<=', this.realNow())
+      .orderBy('auto_reply_after')
+      .limit(50)
+      .execute();
+    for (const { id } of owed) {
+      if (this.closed) return;
+      await this.answer(id);
+    }
+  }
+
+  private answer(ticketId: number): Promise<void> {
+    return inTransaction(this.db, async (trx) => {
+      // The claim: of all processes looking, only one sees its update change the row.
+      const claimed = await trx
+        .updateTable('support_tickets')
+        .set({ auto_reply_due: 0 })
+        .where('id', '=', ticketId)
+        .where('auto_reply_due', '=', 1)
+        .where('auto_reply_after', '<=', this.realNow())
+        .executeTakeFirst();
+      if (Number(claimed.numUpdatedRows) !== 1) return;
+      const ticket = await findTicket(trx, ticketId);
+      if (!ticket) return;
+      const replies = await trx
+        .selectFrom('support_messages')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('ticket_id', '=', ticketId)
+        .where('sender', '<>', 'customer')
+        .executeTakeFirstOrThrow();
+      const body = replies.n === 0 ? (FIRST_REPLIES[ticket.category] ?? DEFAULT_FIRST_REPLY) : FOLLOW_UP_REPLY;
+      await writeSupportReply(trx, ticket, body, this.clock(), {});
+    });
+  }
+
+  /** Stops looking and waits for an answer being written, so the database can close under it. */
+  async close(): Promise<void> {
+    this.closed = true;
+    for (const timer of this.timers) clearTimeout(timer);
     this.timers.clear();
+    if (this.poller) clearInterval(this.poller);
+    await this.running;
   }
 }

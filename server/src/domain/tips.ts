@@ -4,37 +4,28 @@ import { isFinished } from './match-clock';
 import { settleMarket, totalOddsText } from './markets';
 import { focusWindow } from './windows';
 
-export type Tier = 'free' | 'paid' | 'vvip';
+import type { Selectable } from 'kysely';
+import type { Tier, TipsTable } from '../db/tables';
 
-export interface TipRow {
-  id: number;
-  window_id: number;
-  tier: Tier;
-  league_id: number | null;
-  league_name: string;
-  home_team: string;
-  away_team: string;
-  kickoff_at: number;
-  prediction: string | null;
-  market: string | null;
-  odds: string;
-  odds_as_number: number;
-  confidence: number;
-  match_id: number | null;
-  result_status: string | null;
+export type { Tier };
+
+/** A tip with what its window and its game add to it. */
+export type TipRow = Selectable<TipsTable> & {
   slot_key: string;
   window_starts_at: number;
   home_goals: number | null;
   away_goals: number | null;
   match_kickoff_at: number | null;
-}
+};
 
-const TIP_SELECT = `
-  SELECT t.*, w.slot_key AS slot_key, w.starts_at AS window_starts_at,
-         m.home_goals AS home_goals, m.away_goals AS away_goals, m.kickoff_at AS match_kickoff_at
-  FROM tips t
-  JOIN windows w ON w.id = t.window_id
-  LEFT JOIN matches m ON m.id = t.match_id`;
+function tipSelect(db: Db) {
+  return db
+    .selectFrom('tips as t')
+    .innerJoin('windows as w', 'w.id', 't.window_id')
+    .leftJoin('matches as m', 'm.id', 't.match_id')
+    .selectAll('t')
+    .select(['w.slot_key as slot_key', 'w.starts_at as window_starts_at', 'm.home_goals as home_goals', 'm.away_goals as away_goals', 'm.kickoff_at as match_kickoff_at']);
+}
 
 /** An operator's published result wins; otherwise a tip on a seeded game settles from its final score. */
 export function tipResult(tip: TipRow, now: number): string {
@@ -52,10 +43,8 @@ export interface PassCover {
   expires_at: number;
 }
 
-export function activePasses(db: Db, userId: number, now: number): PassCover[] {
-  return db
-    .prepare('SELECT tier, window_id, starts_at, expires_at FROM passes WHERE user_id = ? AND expires_at > ?')
-    .all(userId, now) as PassCover[];
+export function activePasses(db: Db, userId: number, now: number): Promise<PassCover[]> {
+  return db.selectFrom('passes').select(['tier', 'window_id', 'starts_at', 'expires_at']).where('user_id', '=', userId).where('expires_at', '>', now).execute();
 }
 
 /** A pass covers its own window and every window that opens before it expires. */
@@ -98,16 +87,23 @@ export function tipJson(tip: TipRow, unlocked: boolean, now: number) {
   };
 }
 
-function tipsOfWindow(db: Db, windowId: number): TipRow[] {
-  return db.prepare(`${TIP_SELECT} WHERE t.window_id = ? ORDER BY t.kickoff_at, t.id`).all(windowId) as TipRow[];
+function tipsOfWindow(db: Db, windowId: number): Promise<TipRow[]> {
+  return tipSelect(db).where('t.window_id', '=', windowId).orderBy('t.kickoff_at').orderBy('t.id').execute();
 }
 
-export function tipsForPass(db: Db, tier: string, pass: PassCover): TipRow[] {
-  return (
-    db
-      .prepare(`${TIP_SELECT} WHERE t.tier = ? AND (t.window_id = ? OR (w.starts_at >= ? AND w.starts_at < ?)) ORDER BY w.starts_at, t.kickoff_at, t.id`)
-      .all(tier, pass.window_id, pass.starts_at, pass.expires_at) as TipRow[]
-  );
+export function tipsForPass(db: Db, tier: Tier, pass: PassCover): Promise<TipRow[]> {
+  return tipSelect(db)
+    .where('t.tier', '=', tier)
+    .where((eb) => eb.or([eb('t.window_id', '=', pass.window_id), eb.and([eb('w.starts_at', '>=', pass.starts_at), eb('w.starts_at', '<', pass.expires_at)])]))
+    .orderBy('w.starts_at')
+    .orderBy('t.kickoff_at')
+    .orderBy('t.id')
+    .execute();
+}
+
+/** VIP and VVIP tips that kicked off in (now - backMs, now]. */
+function paidTipsSince(db: Db, now: number, backMs: number) {
+  return tipSelect(db).where('t.tier', 'in', ['paid', 'vvip']).where('t.kickoff_at', '<=', now).where('t.kickoff_at', '>', now - backMs);
 }
 
 /**
@@ -115,10 +111,10 @@ export function tipsForPass(db: Db, tier: string, pass: PassCover): TipRow[] {
  * a day or more away from the service's (another time zone, a pinned demo clock), so the day it
  * names does not choose the window.
  */
-export function tipsListing(db: Db, now: number, userId: number | null) {
-  const focus = focusWindow(db, now);
-  const tips = focus ? tipsOfWindow(db, focus.id) : [];
-  const passes = userId === null ? [] : activePasses(db, userId, now);
+export async function tipsListing(db: Db, now: number, userId: number | null) {
+  const focus = await focusWindow(db, now);
+  const tips = focus ? await tipsOfWindow(db, focus.id) : [];
+  const passes = userId === null ? [] : await activePasses(db, userId, now);
   const totals: Record<string, string> = {};
   for (const tier of ['paid', 'vvip'] as const) {
     const total = totalOddsText(tips.filter((t) => t.tier === tier).map((t) => t.odds));
@@ -133,10 +129,8 @@ export function tipsListing(db: Db, now: number, userId: number | null) {
 }
 
 /** Settled VIP and VVIP results of the last two days, newest first; a finished game hides nothing. */
-export function recentResults(db: Db, now: number) {
-  const rows = db
-    .prepare(`${TIP_SELECT} WHERE t.tier IN ('paid', 'vvip') AND t.kickoff_at <= ? AND t.kickoff_at > ? ORDER BY t.kickoff_at DESC, t.id DESC`)
-    .all(now, now - 2 * DAY_MS) as TipRow[];
+export async function recentResults(db: Db, now: number) {
+  const rows = await paidTipsSince(db, now, 2 * DAY_MS).orderBy('t.kickoff_at', 'desc').orderBy('t.id', 'desc').execute();
   return rows
     .filter((t) => ['won', 'lost'].includes(tipResult(t, now)))
     .slice(0, 20)
@@ -144,10 +138,8 @@ export function recentResults(db: Db, now: number) {
 }
 
 /** Won and lost counts of VIP and VVIP tips over the last 30 days. */
-export function resultCounts(db: Db, now: number): { won: number; lost: number } {
-  const rows = db
-    .prepare(`${TIP_SELECT} WHERE t.tier IN ('paid', 'vvip') AND t.kickoff_at <= ? AND t.kickoff_at > ?`)
-    .all(now, now - 30 * DAY_MS) as TipRow[];
+export async function resultCounts(db: Db, now: number): Promise<{ won: number; lost: number }> {
+  const rows = await paidTipsSince(db, now, 30 * DAY_MS).execute();
   let won = 0;
   let lost = 0;
   for (const tip of rows) {

@@ -1,15 +1,9 @@
 import { DAY_MS, MINUTE_MS, eatIso, eatTime } from '../clock';
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
+import type { WindowRow } from '../db/tables';
 
-export interface WindowRow {
-  id: number;
-  slot_key: string;
-  day: string;
-  name: string;
-  starts_at: number;
-  ends_at: number;
-  grace_minutes: number;
-}
+export type { WindowRow };
 
 /** Purchases stay open through the grace period after the window's advertised end. */
 export function purchaseCutoff(window: WindowRow): number {
@@ -33,38 +27,48 @@ export function windowJson(window: WindowRow, now: number) {
   };
 }
 
-export function findWindow(db: Db, id: number): WindowRow | null {
-  return (db.prepare('SELECT * FROM windows WHERE id = ?').get(id) as WindowRow | undefined) ?? null;
+export async function findWindow(db: Db, id: number): Promise<WindowRow | null> {
+  return (await db.selectFrom('windows').selectAll().where('id', '=', id).executeTakeFirst()) ?? null;
 }
 
-// The windows open for purchases at the instant bound to both placeholders (windowState's "open"), latest first.
-const OPEN_AT = 'SELECT * FROM windows WHERE starts_at <= ? AND ends_at + grace_minutes * 60000 > ? ORDER BY starts_at DESC, id DESC';
+/** The windows open for purchases at `now` (windowState's "open"), latest first. */
+function openAt(db: Db, now: number) {
+  return db
+    .selectFrom('windows')
+    .selectAll()
+    .where('starts_at', '<=', now)
+    .where(sql<number>`ends_at + grace_minutes * 60000`, '>', now)
+    .orderBy('starts_at', 'desc')
+    .orderBy('id', 'desc');
+}
 
 /** The window accepting purchases now; when two overlap, the one that opened last. */
-export function openWindow(db: Db, now: number): WindowRow | null {
-  return (db.prepare(`${OPEN_AT} LIMIT 1`).get(now, now) as WindowRow | undefined) ?? null;
+export async function openWindow(db: Db, now: number): Promise<WindowRow | null> {
+  return (await openAt(db, now).limit(1).executeTakeFirst()) ?? null;
 }
 
-export function upcomingWindows(db: Db, now: number, withinMs: number): WindowRow[] {
+export function upcomingWindows(db: Db, now: number, withinMs: number): Promise<WindowRow[]> {
   return db
-    .prepare('SELECT * FROM windows WHERE starts_at > ? AND starts_at <= ? ORDER BY starts_at, id')
-    .all(now, now + withinMs) as WindowRow[];
+    .selectFrom('windows')
+    .selectAll()
+    .where('starts_at', '>', now)
+    .where('starts_at', '<=', now + withinMs)
+    .orderBy('starts_at')
+    .orderBy('id')
+    .execute();
 }
 
 /** The window whose tips are on show: the open one, else the one that opened most recently. */
-export function focusWindow(db: Db, now: number): WindowRow | null {
-  return (
-    openWindow(db, now) ??
-    ((db.prepare('SELECT * FROM windows WHERE starts_at <= ? ORDER BY starts_at DESC, id DESC LIMIT 1').get(now) as
-      | WindowRow
-      | undefined) ??
-      null)
-  );
+export async function focusWindow(db: Db, now: number): Promise<WindowRow | null> {
+  const open = await openWindow(db, now);
+  if (open) return open;
+  const last = await db.selectFrom('windows').selectAll().where('starts_at', '<=', now).orderBy('starts_at', 'desc').orderBy('id', 'desc').limit(1).executeTakeFirst();
+  return last ?? null;
 }
 
-export function windowStatusJson(db: Db, now: number) {
-  const active = openWindow(db, now);
-  const next = upcomingWindows(db, now, 7 * DAY_MS)[0] ?? null;
+export async function windowStatusJson(db: Db, now: number) {
+  const [active, upcoming] = await Promise.all([openWindow(db, now), upcomingWindows(db, now, 7 * DAY_MS)]);
+  const next = upcoming[0] ?? null;
   let message: string;
   if (active) {
     message = `Purchases are open until ${eatTime(purchaseCutoff(active))} EAT.`;
@@ -83,6 +87,6 @@ export function windowStatusJson(db: Db, now: number) {
 }
 
 /** Slots offered at checkout: only windows taking purchases now, since no other can be bought. */
-export function checkoutWindows(db: Db, now: number): WindowRow[] {
-  return db.prepare(OPEN_AT).all(now, now) as WindowRow[];
+export function checkoutWindows(db: Db, now: number): Promise<WindowRow[]> {
+  return openAt(db, now).execute();
 }

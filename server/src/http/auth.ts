@@ -5,12 +5,13 @@ import { randomToken, tokenHash } from '../security/tokens';
 import { forbidden, unauthorized } from './errors';
 import { idParam, objectOrEmpty } from './input';
 
-export function createSession(ctx: AppContext, userId: number): string {
+export async function createSession(ctx: AppContext, userId: number): Promise<string> {
   const token = randomToken();
   const now = ctx.clock();
-  ctx.db
-    .prepare('INSERT INTO sessions (user_id, token_hash, created_at, expires_at) VALUES (?, ?, ?, ?)')
-    .run(userId, tokenHash(token), now, now + ctx.options.sessionDays * DAY_MS);
+  await ctx.db
+    .insertInto('sessions')
+    .values({ user_id: userId, token_hash: tokenHash(token), created_at: now, expires_at: now + ctx.options.sessionDays * DAY_MS })
+    .execute();
   return token;
 }
 
@@ -22,31 +23,30 @@ export function bearerToken(request: FastifyRequest): string | null {
 }
 
 /** The signed-in user behind the request's bearer token; 401 without a live session. */
-export function sessionUserId(ctx: AppContext, request: FastifyRequest): number {
+export async function sessionUserId(ctx: AppContext, request: FastifyRequest): Promise<number> {
   const token = bearerToken(request);
   if (token === null) throw unauthorized('Sign in to continue.');
-  const row = ctx.db.prepare('SELECT user_id, expires_at FROM sessions WHERE token_hash = ?').get(tokenHash(token)) as
-    | { user_id: number; expires_at: number }
-    | undefined;
+  const row = await ctx.db.selectFrom('sessions').select(['user_id', 'expires_at']).where('token_hash', '=', tokenHash(token)).executeTakeFirst();
   if (!row || row.expires_at <= ctx.clock()) throw unauthorized('Your session has expired. Sign in again.');
   return row.user_id;
 }
 
-export function endSession(ctx: AppContext, token: string): void {
-  ctx.db.prepare('DELETE FROM sessions WHERE token_hash = ?').run(tokenHash(token));
+export async function endSession(ctx: AppContext, token: string): Promise<void> {
+  await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
 }
 
 /** Deletes the sessions that have run out; they can never be used again. */
-export function sweepExpiredSessions(ctx: AppContext): number {
-  return ctx.db.prepare('DELETE FROM sessions WHERE expires_at <= ?').run(ctx.clock()).changes;
+export async function sweepExpiredSessions(ctx: AppContext): Promise<number> {
+  const result = await ctx.db.deleteFrom('sessions').where('expires_at', '<=', ctx.clock()).executeTakeFirst();
+  return Number(result.numDeletedRows);
 }
 
 /**
  * Authenticates first, then reads the user id the request names: a caller without a session learns
  * nothing about the body rules, and a session may only act for its own user.
  */
-export function authorizedUser(ctx: AppContext, request: FastifyRequest, claimedUserId: () => number): number {
-  return sameUser(sessionUserId(ctx, request), claimedUserId());
+export async function authorizedUser(ctx: AppContext, request: FastifyRequest, claimedUserId: () => number): Promise<number> {
+  return sameUser(await sessionUserId(ctx, request), claimedUserId());
 }
 
 /** The signed-in user, when the request names that same user; 403 for anyone else. */
@@ -56,6 +56,6 @@ export function sameUser(sessionUser: number, claimed: number): number {
 }
 
 /** authorizedUser for a read that names its user in the query's "user_id". */
-export function queryUserId(ctx: AppContext, request: FastifyRequest): number {
+export function queryUserId(ctx: AppContext, request: FastifyRequest): Promise<number> {
   return authorizedUser(ctx, request, () => idParam(objectOrEmpty(request.query).user_id, 'user_id'));
 }

@@ -20,7 +20,7 @@ export interface MultipartForm {
 export async function readImageForm(
   request: FastifyRequest,
   fileField: string,
-  beforeFile: (fields: Record<string, string>) => void,
+  beforeFile: (fields: Record<string, string>) => void | Promise<void>,
 ): Promise<MultipartForm> {
   // Without a boundary the parts cannot be told apart; the parser would fail without a code of its own.
   if (!/;\s*boundary=/i.test(request.headers['content-type'] ?? '')) {
@@ -39,7 +39,7 @@ export async function readImageForm(
       throw badRequest(`Send one picture in the "${fileField}" field.`);
     }
     if (!checked) {
-      beforeFile(fields);
+      await beforeFile(fields);
       checked = true;
     }
     const bytes = await part.toBuffer();
@@ -47,6 +47,6 @@ export async function readImageForm(
     if (!image) throw new HttpError(415, 'Only JPEG, PNG, GIF or WebP pictures can be uploaded.');
     file = { bytes, fileName: part.filename || 'upload', image };
   }
-  if (!checked) beforeFile(fields);
+  if (!checked) await beforeFile(fields);
   return { fields, file };
 }

@@ -6,7 +6,8 @@ import { bodyObject, isObject, optionalInt, requireEmail, requirePhone, requireT
 import { requestOrigin } from '../http/origin';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { waitText } from '../security/rate-limit';
-import { DEFAULT_PREFERENCES, profileJson, regionExists } from '../domain/profile';
+import { isUniqueViolation } from '../db/database';
+import { createUser, DEFAULT_PREFERENCES, emailTaken, profileJson, regionExists, userByEmail } from '../domain/profile';
 
 const MIN_PASSWORD = 6;
 
@@ -52,38 +53,44 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     if (typeof body.terms_accepted !== 'boolean') throw badRequest('terms_accepted must be true or false.');
     if (!body.terms_accepted) throw badRequest('Accept the Zantiva Terms and Conditions to continue.');
     const regionId = optionalInt(body, 'subscriber_region_id');
-    if (regionId !== null && !regionExists(ctx.db, regionId)) throw notFound('That subscriber region does not exist.');
+    if (regionId !== null && !(await regionExists(ctx.db, regionId))) throw notFound('That subscriber region does not exist.');
     const country = readCountry(body);
 
     const taken = () => conflict('An account with this email already exists. Sign in instead.');
-    if (ctx.db.prepare('SELECT 1 FROM users WHERE email = ?').get(email)) throw taken();
+    if (await emailTaken(ctx.db, email)) throw taken();
     // Each sign-up costs a password hash; a flood from one address must not slow everyone else down.
     const signUpKey = `signup:${request.ip}`;
-    const signUpWait = ctx.counters.waitMs(signUpKey, ctx.limits.signUpPerAddress);
+    const signUpWait = await ctx.counters.waitMs(signUpKey, ctx.limits.signUpPerAddress);
     if (signUpWait > 0) throw new HttpError(429, `Too many new accounts from this network. Try again in ${waitText(signUpWait)}.`);
-    ctx.counters.hit(signUpKey, ctx.limits.signUpPerAddress);
+    await ctx.counters.hit(signUpKey, ctx.limits.signUpPerAddress);
     const passwordHash = await hashPassword(password, ctx.options.scryptCost);
     const now = ctx.clock();
     let userId: number;
     try {
-      const created = ctx.db
-        .prepare(
-          `INSERT INTO users (name, email, phone, password_hash, terms_accepted_at, subscriber_region_id, country_name,
-             country_code, currency_code, currency_symbol, notification_prefs, created_at, updated_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(name, email, phone, passwordHash, now, regionId, country?.name ?? null, country?.code ?? null,
-          country?.currency ?? null, country?.symbol ?? null, JSON.stringify(DEFAULT_PREFERENCES), now, now);
-      userId = Number(created.lastInsertRowid);
+      userId = await createUser(ctx.db, {
+        name,
+        email,
+        phone,
+        password_hash: passwordHash,
+        terms_accepted_at: now,
+        subscriber_region_id: regionId,
+        country_name: country?.name ?? null,
+        country_code: country?.code ?? null,
+        currency_code: country?.currency ?? null,
+        currency_symbol: country?.symbol ?? null,
+        notification_prefs: JSON.stringify(DEFAULT_PREFERENCES),
+        created_at: now,
+        updated_at: now,
+      });
     } catch (error) {
       // Two sign-ups with one e-mail can both pass the check above while the hash is computed.
-      if (error instanceof Error && /UNIQUE constraint failed: users.email/.test(error.message)) throw taken();
+      if (isUniqueViolation(error)) throw taken();
       throw error;
     }
-    const token = createSession(ctx, userId);
+    const token = await createSession(ctx, userId);
     return reply.code(201).send({
       message: 'Account created. Welcome to Zantiva!',
-      user: profileJson(ctx.db, userId, now, requestOrigin(ctx, request)),
+      user: await profileJson(ctx.db, userId, now, requestOrigin(ctx, request)),
       token,
     });
   });
@@ -97,23 +104,21 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     // elsewhere never locks the owner out. One address trying many e-mails has a cap of its own.
     const pairKey = `signin:${email}|${request.ip}`;
     const addressKey = `signin:${request.ip}`;
-    const wait = Math.max(ctx.counters.delayMs(pairKey), ctx.counters.waitMs(addressKey, ctx.limits.signInPerAddress));
+    const wait = Math.max(await ctx.counters.delayMs(pairKey), await ctx.counters.waitMs(addressKey, ctx.limits.signInPerAddress));
     if (wait > 0) throw new HttpError(429, `Too many sign-in attempts. Try again in ${waitText(wait)}.`);
 
-    const user = ctx.db.prepare('SELECT id, password_hash FROM users WHERE email = ?').get(email) as
-      | { id: number; password_hash: string }
-      | undefined;
+    const user = await userByEmail(ctx.db, email);
     const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await dummy()), false);
     if (!user || !valid) {
-      ctx.counters.fail(pairKey, ctx.limits.signInDelay);
-      ctx.counters.hit(addressKey, ctx.limits.signInPerAddress);
+      await ctx.counters.fail(pairKey, ctx.limits.signInDelay);
+      await ctx.counters.hit(addressKey, ctx.limits.signInPerAddress);
       throw unauthorized('Email or password is incorrect.');
     }
-    ctx.counters.reset(pairKey);
-    const token = createSession(ctx, user.id);
+    await ctx.counters.reset(pairKey);
+    const token = await createSession(ctx, user.id);
     return {
       message: 'Signed in. Welcome back!',
-      user: profileJson(ctx.db, user.id, ctx.clock(), requestOrigin(ctx, request)),
+      user: await profileJson(ctx.db, user.id, ctx.clock(), requestOrigin(ctx, request)),
       token,
     };
   });
@@ -123,7 +128,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
   app.post('/auth/logout', async (request, reply) => {
     const token = bearerToken(request);
     if (token === null) throw unauthorized('Sign in to continue.');
-    endSession(ctx, token);
+    await endSession(ctx, token);
     return reply.code(204).send();
   });
 }

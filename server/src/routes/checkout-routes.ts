@@ -7,6 +7,7 @@ import { bodyObject, idParam, objectOrEmpty, requireInt, requireText } from '../
 import { readImageForm } from '../http/multipart';
 import { requestOrigin } from '../http/origin';
 import {
+  addPaymentProof,
   createOrder,
   expireIfStale,
   findOrder,
@@ -32,8 +33,8 @@ export function networkOfPhone(phone: string): string | null {
 const PROVIDERS = new Set(['flutterwave']);
 
 /** The person's own order, or 404: someone else's order is indistinguishable from a missing one. */
-function ownOrder(ctx: AppContext, orderId: number, userId: number): OrderRow {
-  const order = findOrder(ctx.db, orderId);
+async function ownOrder(ctx: AppContext, orderId: number, userId: number): Promise<OrderRow> {
+  const order = await findOrder(ctx.db, orderId);
   if (!order || order.user_id !== userId) throw notFound('Checkout not found.');
   return order;
 }
@@ -47,15 +48,15 @@ const STATUS_MESSAGES: Record<OrderRow['status'], string> = {
 export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.post('/checkouts', async (request, reply) => {
     const body = bodyObject(request.body);
-    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
     const code = requireText(body, 'package_code', { missing: 'Choose a pass.', max: 64 });
     const windowId = requireInt(body, 'window_id');
     const provider = requireText(body, 'payment_provider', { missing: 'payment_provider is required.', max: 32 }).toLowerCase();
     if (!PROVIDERS.has(provider)) throw badRequest(`The payment provider "${provider}" is not supported.`);
 
-    const pkg = findPackage(ctx.db, code);
+    const pkg = await findPackage(ctx.db, code);
     if (!pkg) throw notFound('That pass is not on sale. Refresh the app and choose another.');
-    const window = findWindow(ctx.db, windowId);
+    const window = await findWindow(ctx.db, windowId);
     if (!window) throw notFound('That purchase window does not exist. Refresh the app and choose another.');
     const now = ctx.clock();
     const state = windowState(window, now);
@@ -80,7 +81,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
       network = detected;
     }
 
-    const { order, sandboxToken, resumed } = createOrder(ctx.db, { userId, pkg, window, phone, network, provider }, now);
+    const { order, sandboxToken, resumed } = await createOrder(ctx.db, { userId, pkg, window, phone, network, provider }, now);
     const tier = TIER_LABELS[pkg.tier] ?? pkg.tier;
     if (!sandboxToken) {
       return reply.code(201).send({
@@ -115,35 +116,34 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
   });
 
   app.get('/checkouts/:id/status', async (request) => {
-    const userId = sessionUserId(ctx, request);
+    const userId = await sessionUserId(ctx, request);
     const params = objectOrEmpty(request.params);
-    const order = expireIfStale(ctx.db, ownOrder(ctx, idParam(params.id, 'checkout id'), userId), ctx.clock());
+    const order = await expireIfStale(ctx.db, await ownOrder(ctx, idParam(params.id, 'checkout id'), userId), ctx.clock());
     const message = order.status === 'failed' && order.failure_reason ? `${order.failure_reason} No money was taken.` : STATUS_MESSAGES[order.status];
     return { message, order: orderJson(order) };
   });
 
   app.post('/checkouts/:id/proof', async (request, reply) => {
-    const userId = sessionUserId(ctx, request);
+    const userId = await sessionUserId(ctx, request);
     const params = objectOrEmpty(request.params);
     const orderId = idParam(params.id, 'checkout id');
-    const form = await readImageForm(request, 'proof', (fields) => {
+    const form = await readImageForm(request, 'proof', async (fields) => {
       sameUser(userId, idParam(fields.user_id, 'user_id'));
-      ownOrder(ctx, orderId, userId);
+      await ownOrder(ctx, orderId, userId);
     });
     if (!form.file) throw badRequest('Attach a picture of the payment in the "proof" field.');
     const note = (form.fields.note ?? '').trim().slice(0, 500);
     const stored = ctx.uploads.save('proofs', form.file.bytes, form.file.image);
     const now = ctx.clock();
     try {
-      const created = ctx.db
-        .prepare(
-          `INSERT INTO payment_proofs (order_id, user_id, stored_name, original_name, mime_type, size_bytes, note, created_at)
-           VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
-        )
-        .run(orderId, userId, stored, form.file.fileName.slice(0, 200), form.file.image.mime, form.file.bytes.length, note, now);
+      const proofId = await addPaymentProof(
+        ctx.db,
+        { orderId, userId, storedName: stored, originalName: form.file.fileName.slice(0, 200), mimeType: form.file.image.mime, sizeBytes: form.file.bytes.length, note },
+        now,
+      );
       return reply.code(201).send({
         message: 'Payment proof received. Our team will check it and unlock your pass.',
-        proof: { id: Number(created.lastInsertRowid), checkout_id: orderId, created_at: eatIso(now) },
+        proof: { id: proofId, checkout_id: orderId, created_at: eatIso(now) },
       });
     } catch (error) {
       ctx.uploads.remove('proofs', stored);

@@ -3,7 +3,7 @@ import type { AppContext } from '../context';
 import { authorizedUser, queryUserId } from '../http/auth';
 import { badRequest, notFound } from '../http/errors';
 import { bodyObject, idParam, objectOrEmpty, requireInt, requireText } from '../http/input';
-import { notificationFeed } from '../domain/notifications';
+import { clearRead, markAllRead, notificationFeed, registerDevice } from '../domain/notifications';
 import {
   addCustomerMessage,
   findTicket,
@@ -18,85 +18,81 @@ const MESSAGE_RULES = { missing: 'Write a message before sending.', max: 2000 };
 
 export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void {
   app.get('/notifications', async (request) => {
-    const userId = queryUserId(ctx, request);
-    const data = notificationFeed(ctx.db, userId);
+    const userId = await queryUserId(ctx, request);
+    const data = await notificationFeed(ctx.db, userId);
     return { data, unread_count: data.filter((n) => n.is_unread).length };
   });
 
   app.post('/notifications/read-all', async (request) => {
     const body = bodyObject(request.body);
-    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
-    const result = ctx.db.prepare('UPDATE notifications SET read_at = ? WHERE user_id = ? AND read_at IS NULL').run(ctx.clock(), userId);
-    return { message: 'All notifications marked as read.', updated: result.changes };
+    const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    return { message: 'All notifications marked as read.', updated: await markAllRead(ctx.db, userId, ctx.clock()) };
   });
 
   app.post('/notifications/clear-read', async (request) => {
     const body = bodyObject(request.body);
-    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
-    const result = ctx.db.prepare('DELETE FROM notifications WHERE user_id = ? AND read_at IS NOT NULL').run(userId);
-    return { message: 'Read notifications cleared.', cleared: result.changes };
+    const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    return { message: 'Read notifications cleared.', cleared: await clearRead(ctx.db, userId) };
   });
 
   app.post('/device/register', async (request) => {
     const body = bodyObject(request.body);
-    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
     const playerId = requireText(body, 'player_id', { missing: 'player_id is required.', max: 200 });
-    ctx.db
-      .prepare('INSERT INTO devices (player_id, user_id, updated_at) VALUES (?, ?, ?) ON CONFLICT(player_id) DO UPDATE SET user_id = excluded.user_id, updated_at = excluded.updated_at')
-      .run(playerId, userId, ctx.clock());
+    await registerDevice(ctx.db, playerId, userId, ctx.clock());
     return { message: 'Device registered.', player_id: playerId };
   });
 
   app.get('/support/tickets', async (request) => {
-    const userId = queryUserId(ctx, request);
-    return { tickets: userTickets(ctx.db, userId) };
+    const userId = await queryUserId(ctx, request);
+    return { tickets: await userTickets(ctx.db, userId) };
   });
 
-  const ownTicket = (ticketId: number, userId: number) => {
-    const ticket = findTicket(ctx.db, ticketId);
+  const ownTicket = async (ticketId: number, userId: number) => {
+    const ticket = await findTicket(ctx.db, ticketId);
     if (!ticket || ticket.user_id !== userId) throw notFound('Support ticket not found.');
     return ticket;
   };
   const ticketIdOf = (params: unknown) => idParam(objectOrEmpty(params).id, 'ticket id');
 
   app.get('/support/tickets/:id/messages', async (request) => {
-    const userId = queryUserId(ctx, request);
-    const ticket = ownTicket(ticketIdOf(request.params), userId);
-    return { ticket: ticketJson(ctx.db, ticket), messages: ticketMessages(ctx.db, ticket.id) };
+    const userId = await queryUserId(ctx, request);
+    const ticket = await ownTicket(ticketIdOf(request.params), userId);
+    return { ticket: await ticketJson(ctx.db, ticket), messages: await ticketMessages(ctx.db, ticket.id) };
   });
 
   app.post('/support/tickets', async (request, reply) => {
     const body = bodyObject(request.body);
-    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
     const message = requireText(body, 'message', MESSAGE_RULES);
     const subject = requireText(body, 'subject', { missing: 'Give the ticket a subject.', max: 120 });
     const category = requireText(body, 'category', { missing: 'Choose a support topic.', max: 32 }).toLowerCase();
     if (!(SUPPORT_CATEGORIES as readonly string[]).includes(category)) {
       throw badRequest(`Choose a support topic: ${SUPPORT_CATEGORIES.join(', ')}.`);
     }
-    const ticketId = openTicket(ctx.db, userId, subject, category, message, ctx.clock());
-    ctx.support.schedule(ticketId);
-    const ticket = ownTicket(ticketId, userId);
+    const ticketId = await openTicket(ctx.db, userId, subject, category, message, ctx.clock(), ctx.support.replyAfter());
+    ctx.support.schedule();
+    const ticket = await ownTicket(ticketId, userId);
     return reply.code(201).send({
       message: 'Support ticket opened. Our team will reply here shortly.',
       whatsapp_url: whatsappLink(ctx.options.supportWhatsApp, subject, message),
-      ticket: ticketJson(ctx.db, ticket),
-      messages: ticketMessages(ctx.db, ticketId),
+      ticket: await ticketJson(ctx.db, ticket),
+      messages: await ticketMessages(ctx.db, ticketId),
     });
   });
 
   app.post('/support/tickets/:id/messages', async (request, reply) => {
     const body = bodyObject(request.body);
-    const userId = authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
-    const ticketId = ownTicket(ticketIdOf(request.params), userId).id;
+    const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
+    const ticketId = (await ownTicket(ticketIdOf(request.params), userId)).id;
     const message = requireText(body, 'message', MESSAGE_RULES);
-    addCustomerMessage(ctx.db, ticketId, message, ctx.clock());
-    ctx.support.schedule(ticketId);
+    await addCustomerMessage(ctx.db, ticketId, message, ctx.clock(), ctx.support.replyAfter());
+    ctx.support.schedule();
     return reply.code(201).send({
       message: 'Message sent.',
       whatsapp_url: whatsappLink(ctx.options.supportWhatsApp, '', message),
-      ticket: ticketJson(ctx.db, ownTicket(ticketId, userId)),
-      messages: ticketMessages(ctx.db, ticketId),
+      ticket: await ticketJson(ctx.db, await ownTicket(ticketId, userId)),
+      messages: await ticketMessages(ctx.db, ticketId),
     });
   });
 }

@@ -17,7 +17,7 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
     .send(html);
 }
 
-function orderForToken(ctx: AppContext, rawId: unknown, token: unknown): OrderRow | null {
+async function orderForToken(ctx: AppContext, rawId: unknown, token: unknown): Promise<OrderRow | null> {
   if (typeof rawId !== 'string' || !/^\d{1,15}$/.test(rawId) || typeof token !== 'string') return null;
   return orderForPaymentLink(ctx.db, Number(rawId), token);
 }
@@ -30,9 +30,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.get('/sandbox/pay/:id', async (request, reply) => {
     const params = objectOrEmpty(request.params);
     const query = objectOrEmpty(request.query);
-    const found = orderForToken(ctx, params.id, query.token);
+    const found = await orderForToken(ctx, params.id, query.token);
     if (!found) return sendPage(reply, 404, missingPaymentPage());
-    const order = expireIfStale(ctx.db, found, ctx.clock());
+    const order = await expireIfStale(ctx.db, found, ctx.clock());
     return sendPage(reply, 200, order.status === 'pending' ? paymentPage(order, String(query.token)) : outcomePage(order, false));
   });
 
@@ -40,9 +40,9 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
     app.post(`/sandbox/pay/:id/${decision}`, async (request, reply) => {
       const params = objectOrEmpty(request.params);
       const body = objectOrEmpty(request.body);
-      const found = orderForToken(ctx, params.id, body.token);
+      const found = await orderForToken(ctx, params.id, body.token);
       if (!found) return sendPage(reply, 404, missingPaymentPage());
-      const { order, changed } = decideOrder(ctx.db, found.id, decision, ctx.clock());
+      const { order, changed } = await decideOrder(ctx.db, found.id, decision, ctx.clock());
       return sendPage(reply, 200, outcomePage(order, changed));
     });
   }

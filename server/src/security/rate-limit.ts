@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import type { Db } from '../db/database';
 import { tokenHash } from './tokens';
 
@@ -33,67 +34,69 @@ export class RateLimits {
     private readonly now: () => number = Date.now,
   ) {}
 
-  private read(key: string): Counter | null {
-    const row = this.db.prepare('SELECT count, window_started_at, blocked_until FROM rate_limits WHERE key = ?').get(tokenHash(key));
-    return (row as Counter | undefined) ?? null;
+  private async read(key: string): Promise<Counter | null> {
+    const row = await this.db.selectFrom('rate_limits').select(['count', 'window_started_at', 'blocked_until']).where('key', '=', tokenHash(key)).executeTakeFirst();
+    return row ?? null;
   }
 
-  private write(key: string, counter: Counter): void {
-    this.db
-      .prepare(
-        `INSERT INTO rate_limits (key, count, window_started_at, blocked_until) VALUES (?, ?, ?, ?)
-         ON CONFLICT(key) DO UPDATE SET count = excluded.count, window_started_at = excluded.window_started_at, blocked_until = excluded.blocked_until`,
-      )
-      .run(tokenHash(key), counter.count, counter.window_started_at, counter.blocked_until);
+  private async write(key: string, counter: Counter): Promise<void> {
+    await this.db
+      .insertInto('rate_limits')
+      .values({ key: tokenHash(key), ...counter })
+      .onConflict((oc) => oc.column('key').doUpdateSet(counter))
+      .execute();
   }
 
   /** Milliseconds until `key` may go again under `rule`; 0 when it is under its limit. */
-  waitMs(key: string, rule: RateRule): number {
+  async waitMs(key: string, rule: RateRule): Promise<number> {
     if (rule.limit <= 0) return 0;
-    const counter = this.read(key);
+    const counter = await this.read(key);
     const now = this.now();
     if (!counter || counter.window_started_at + rule.windowMs <= now || counter.count < rule.limit) return 0;
     return counter.window_started_at + rule.windowMs - now;
   }
 
   /** Counts one hit of `key` in its current window. */
-  hit(key: string, rule: RateRule): void {
+  async hit(key: string, rule: RateRule): Promise<void> {
     if (rule.limit <= 0) return;
     const now = this.now();
-    this.db
-      .prepare(
-        `INSERT INTO rate_limits (key, count, window_started_at) VALUES (?, 1, ?)
-         ON CONFLICT(key) DO UPDATE SET
-           count = CASE WHEN rate_limits.window_started_at + ? <= ? THEN 1 ELSE rate_limits.count + 1 END,
-           window_started_at = CASE WHEN rate_limits.window_started_at + ? <= ? THEN ? ELSE rate_limits.window_started_at END`,
+    const expired = sql<boolean>`rate_limits.window_started_at + ${rule.windowMs} <= ${now}`;
+    await this.db
+      .insertInto('rate_limits')
+      .values({ key: tokenHash(key), count: 1, window_started_at: now })
+      .onConflict((oc) =>
+        oc.column('key').doUpdateSet({
+          count: sql<number>`CASE WHEN ${expired} THEN 1 ELSE rate_limits.count + 1 END`,
+          window_started_at: sql<number>`CASE WHEN ${expired} THEN ${now} ELSE rate_limits.window_started_at END`,
+        }),
       )
-      .run(tokenHash(key), now, rule.windowMs, now, rule.windowMs, now, now);
+      .execute();
   }
 
   /** Milliseconds `key` must still wait after its failures; 0 when it may try. */
-  delayMs(key: string): number {
-    const counter = this.read(key);
+  async delayMs(key: string): Promise<number> {
+    const counter = await this.read(key);
     return counter ? Math.max(0, counter.blocked_until - this.now()) : 0;
   }
 
   /** Records a failure of `key` and sets the wait before its next try. */
-  fail(key: string, rule: DelayRule): void {
+  async fail(key: string, rule: DelayRule): Promise<void> {
     const now = this.now();
-    const before = this.read(key);
+    const before = await this.read(key);
     const count = before && before.window_started_at + rule.forgetMs > now ? before.count + 1 : 1;
     const over = count - rule.free;
     const delay = over <= 0 ? 0 : Math.min(rule.maxDelayMs, rule.firstDelayMs * 2 ** Math.min(over - 1, 30));
-    this.write(key, { count, window_started_at: now, blocked_until: delay > 0 ? now + delay : 0 });
+    await this.write(key, { count, window_started_at: now, blocked_until: delay > 0 ? now + delay : 0 });
   }
 
-  reset(key: string): void {
-    this.db.prepare('DELETE FROM rate_limits WHERE key = ?').run(tokenHash(key));
+  async reset(key: string): Promise<void> {
+    await this.db.deleteFrom('rate_limits').where('key', '=', tokenHash(key)).execute();
   }
 
   /** Drops counters nobody has touched for `olderThanMs`, so the table does not grow for good. */
-  sweep(olderThanMs: number): void {
+  async sweep(olderThanMs: number): Promise<void> {
     const now = this.now();
-    this.db.prepare('DELETE FROM rate_limits WHERE window_started_at < ? AND blocked_until < ?').run(now - olderThanMs, now);
+    await this.db.deleteFrom('rate_limits').where('window_started_at', '<', now - olderThanMs).where('blocked_until', '<', now).execute();
   }
 }
 

@@ -10,9 +10,11 @@ declare module 'better-sqlite3' {
     }
 
     interface Statement {
-      run(...params: SqlValue[] | [Record<string, SqlValue>]): RunResult;
+      readonly reader: boolean;
+      iterate(...params: SqlValue[] | [Record<string, SqlValue>] | [readonly unknown[]]): IterableIterator<unknown>;
+      run(...params: SqlValue[] | [Record<string, SqlValue>] | [readonly unknown[]]): RunResult;
       get(...params: SqlValue[] | [Record<string, SqlValue>]): unknown;
-      all(...params: SqlValue[] | [Record<string, SqlValue>]): unknown[];
+      all(...params: SqlValue[] | [Record<string, SqlValue>] | [readonly unknown[]]): unknown[];
     }
 
     interface Transaction<A extends unknown[], R> {

@@ -1,0 +1,58 @@
+// Real service processes (server/src/main.ts) on a test database, for what only separate processes
+// show: restarts, kills, and several processes sharing one database.
+import { spawn } from 'node:child_process';
+import { MORNING, type TestDatabase } from './harness';
+
+export interface ServiceProcess {
+  origin: string;
+  /** SIGKILL: the process gets no chance to finish anything. */
+  kill(): Promise<void>;
+}
+
+export async function launchProcess(database: TestDatabase, env: Record<string, string> = {}): Promise<ServiceProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    env: { ...process.env, PORT: '0', ...database.env, ZANTIVA_CLOCK: MORNING, ZANTIVA_SCRYPT_N: '1024', ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const origin = await new Promise<string>((resolve, reject) => {
+    let seen = '';
+    child.stdout.on('data', (chunk: Buffer) => {
+      seen += chunk.toString();
+      const match = /running at (http:\/\/[\d.]+:\d+)\//.exec(seen);
+      if (match?.[1]) resolve(match[1]);
+    });
+    child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
+  });
+  return {
+    origin,
+    kill: async () => {
+      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      await exited;
+    },
+  };
+}
+
+/** JSON over HTTP, as the app sends it. */
+export async function send(origin: string, path: string, options: { token?: string; body?: unknown; method?: string } = {}) {
+  const headers: Record<string, string> = { accept: 'application/json' };
+  if (options.body !== undefined) headers['content-type'] = 'application/json';
+  if (options.token) headers.authorization = `Bearer ${options.token}`;
+  const response = await fetch(`${origin}${path}`, {
+    method: options.method ?? (options.body === undefined ? 'GET' : 'POST'),
+    headers,
+    ...(options.body === undefined ? {} : { body: JSON.stringify(options.body) }),
+  });
+  return { status: response.status, body: await response.json() };
+}
+
+/** Presses a button of the sandbox payment page at `origin`, whichever process made the link. */
+export async function pressPaymentButton(origin: string, link: string, decision: 'approve' | 'decline'): Promise<string> {
+  const url = new URL(link);
+  const response = await fetch(`${origin}${url.pathname}/${decision}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/x-www-form-urlencoded' },
+    body: `token=${encodeURIComponent(url.searchParams.get('token') ?? '')}`,
+  });
+  return response.text();
+}
