@@ -12,7 +12,7 @@ import { seriousFailures } from './support/contrast';
 import { entranceFinished, markPresentedModals, presented } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn, type TestAccount } from './support/session';
-import { focusWithoutRing, smallHitAreas } from './support/usability';
+import { clippedTexts, focusWithoutRing, smallHitAreas, textsUnderSupportButton } from './support/usability';
 
 const THIS_RELEASE = 'zantiva-20260604-server-update';
 const DOWNLOAD = 'https://downloads.example.com/zantiva-20260701.apk';
@@ -36,6 +36,7 @@ class Audit {
   constructor(
     private readonly page: Page,
     private readonly prefix: string,
+    private readonly phone: Phone,
   ) {}
 
   /** Fails with every fault found, and leaves them in test-results/ for reading. */
@@ -47,9 +48,18 @@ class Audit {
 
   async check(stop: string, page: Page = this.page): Promise<void> {
     await saveScreenshot(page, `${this.prefix}-${stop}`);
+    let failures = await seriousFailures(page);
+    // A message bar that came in after the screenshot is still fading in: read it once it has.
+    if (failures.some((failure) => failure.target.includes('toast'))) {
+      await page.waitForTimeout(1_500);
+      failures = await seriousFailures(page);
+    }
     const found = [
-      ...(await seriousFailures(page)).map((failure) => `${failure.impact} ${failure.rule}: ${failure.target} | ${failure.summary.replace(/\s+/g, ' ').slice(0, 240)}`),
+      ...failures.map((failure) => `${failure.impact} ${failure.rule}: ${failure.target} | ${failure.summary.replace(/\s+/g, ' ').slice(0, 240)}`),
       ...(await smallHitAreas(page)).map((control) => `hit area: ${control}`),
+      // Enlarged text must wrap or end in an ellipsis, and the page must scroll clear of the Support button.
+      ...(this.phone.textZoom === 100 ? [] : (await clippedTexts(page)).map((text) => `clipped: ${text}`)),
+      ...(this.phone.textZoom === 100 ? [] : (await textsUnderSupportButton(page)).map((text) => `under Support: ${text}`)),
     ];
     if (found.length > 0) this.faults[stop] = found;
   }
@@ -57,6 +67,8 @@ class Audit {
   /** Also walks the keyboard through the stop's first controls, looking for a ring at each. */
   async checkWithKeyboard(stop: string): Promise<void> {
     await this.check(stop);
+    // Rings do not depend on the screen's size: one size is walked.
+    if (this.phone.textZoom !== 100) return;
     const ringless = await focusWithoutRing(this.page);
     if (ringless.length > 0) (this.faults[stop] ??= []).push(...ringless.map((control) => `no focus ring: ${control}`));
   }
@@ -114,7 +126,7 @@ for (const theme of ['dark', 'light'] as const) {
 
     test(`signed out: welcome, sign-in, sign-up and their sheets (${theme}, ${size}, text ${phone.textZoom}%)`, async ({ page }) => {
       await preparePage(page, theme, phone);
-      const audit = new Audit(page, prefix);
+      const audit = new Audit(page, prefix, phone);
       await page.goto('/');
       const welcome = page.getByRole('main', { name: 'Welcome to Zantiva' });
       await expect(welcome.getByRole('button', { name: 'Enter app' })).toBeVisible({ timeout: 20_000 });
@@ -132,7 +144,7 @@ for (const theme of ['dark', 'light'] as const) {
       await signUp.getByRole('button', { name: /^Country and currency/ }).click();
       const countries = await entranceFinished(modal(page, 'Country and currency'));
       await audit.check('country-sheet');
-      await countries.getByRole('button', { name: 'Kenya, KSh KES' }).click();
+      await countries.getByRole('button', { name: 'Kenya KSh KES KE' }).click();
       await expect(countries).toHaveCount(0);
 
       await signUp.locator('ion-select').click();
@@ -174,7 +186,7 @@ for (const theme of ['dark', 'light'] as const) {
       const account = await createAccount(request);
       await preparePage(page, theme, phone);
       await startSignedIn(page, account);
-      const audit = new Audit(page, prefix);
+      const audit = new Audit(page, prefix, phone);
       await page.goto('/');
       const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
       await expect(vip.getByRole('button', { name: 'Buy VIP' })).toBeVisible({ timeout: 20_000 });
@@ -305,4 +317,15 @@ test('the error screen tries again by itself when the connection comes back', as
   await retried;
   await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
   await expect(error).toHaveCount(0);
+});
+
+test('at tablet width the home keeps a readable centred column', async ({ page, request }) => {
+  await page.setViewportSize({ width: 768, height: 1024 });
+  await startSignedIn(page, await createAccount(request));
+  await page.goto('/');
+  await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 20_000 });
+  const column = await page.locator('.zv-home-column').boundingBox();
+  expect(column?.width).toBe(640);
+  expect(column?.x).toBe(64);
+  await saveScreenshot(page, 'a11y-dark-768x1024-home');
 });

@@ -78,7 +78,9 @@ export async function focusWithoutRing(page: Page, stops = 12): Promise<string[]
   const missing = new Set<string>();
   for (let i = 0; i < stops; i++) {
     await page.keyboard.press('Tab');
-    const found = await page.evaluate(() => {
+    const found = await page.evaluate(async () => {
+      // Ionic marks a focused part on its next render.
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
       let active: Element | null = document.activeElement;
       while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
       if (active === null || active === document.body) return null;

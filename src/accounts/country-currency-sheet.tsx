@@ -69,7 +69,6 @@ function CountryCurrencySheet({ selected, close }: CountryCurrencySheetProps & O
                   type="button"
                   className={checked ? 'zv-location-row zv-location-row-selected' : 'zv-location-row'}
                   aria-pressed={checked}
-                  aria-label={`${entry.countryName}, ${entry.currencyText}, ${entry.countryCode}`}
                   onClick={() => close(entry)}
                 >
                   <IonIcon
