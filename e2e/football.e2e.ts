@@ -172,10 +172,10 @@ test('scores by day, fixtures, tournaments, transfers and a finished game, in th
   // Tournaments: a league's table, its clubs and its games; a game opens over the sheet.
   await categories.getByRole('tab', { name: 'Tournaments' }).click();
   const tournaments = screen.getByRole('region', { name: 'Tournaments' });
-  await expect(tournaments.getByRole('button', { name: 'Open Premier League' })).toBeVisible();
-  await expect(tournaments.getByRole('button', { name: 'Open LaLiga' })).toContainText(/LaLiga - LaLiga .+ - \d+ matches/);
+  await expect(tournaments.getByRole('button', { name: /^Premier League\b/ })).toBeVisible();
+  await expect(tournaments.getByRole('button', { name: /^LaLiga\b/ })).toContainText(/LaLiga - LaLiga .+ - \d+ matches/);
   await saveScreenshot(page, 'football-tournaments');
-  await tournaments.getByRole('button', { name: 'Open LaLiga' }).click();
+  await tournaments.getByRole('button', { name: /^LaLiga\b/ }).click();
   const sheet = await entranceFinished(page.locator('ion-modal[aria-label="LaLiga"]'));
   await expect(sheet.getByRole('heading', { name: 'LaLiga', level: 2 })).toBeVisible();
   const table = sheet.getByRole('table', { name: 'LaLiga table' });

@@ -77,6 +77,10 @@ test('a new person signs up, comes back signed in, and a wrong password keeps th
     body: getComputedStyle(document.body).backgroundColor,
   }));
   expect(firstPaint).toEqual({ theme: 'zv-theme-dark', html: 'rgb(26, 26, 26)', body: 'rgb(26, 26, 26)' });
+  // The page itself draws the monogram and a spinner before any script has run.
+  const bootSplash = page.getByRole('main', { name: 'Loading Zantiva' });
+  await expect(bootSplash.getByText('ZANTIVA', { exact: true })).toBeVisible();
+  await expect(bootSplash.getByRole('progressbar', { name: 'Loading' })).toBeVisible();
   await saveScreenshot(page, 'shell-first-paint');
   releaseScript();
   await page.unrouteAll({ behavior: 'wait' });
@@ -111,13 +115,13 @@ test('a new person signs up, comes back signed in, and a wrong password keeps th
   await presented(sheet);
   const search = sheet.getByRole('searchbox', { name: 'Search country or currency' });
   await expect(search).toBeFocused();
-  await expect(sheet.getByRole('button', { name: 'Uganda, USh UGX', pressed: true })).toBeVisible();
+  await expect(sheet.getByRole('button', { name: 'Uganda USh UGX UG', pressed: true })).toBeVisible();
   await search.fill('zzz');
   await expect(sheet.getByText('No country found')).toBeVisible();
   await search.fill('kes');
   await expect(sheet.getByRole('list', { name: 'Countries' }).getByRole('button')).toHaveCount(1);
   await saveScreenshot(page, 'shell-country-sheet');
-  await sheet.getByRole('button', { name: 'Kenya, KSh KES' }).click();
+  await sheet.getByRole('button', { name: 'Kenya KSh KES KE' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(country).toHaveAccessibleName('Country and currency: Kenya, KSh KES');
 

@@ -1,17 +1,38 @@
-// Text that cannot be read: axe's colour-contrast rule over the screen as it stands. AxeBuilder
-// evaluates axe in the page rather than adding a script tag, which the page's policy would refuse.
+// Text that cannot be read, and every serious or critical accessibility fault: axe over the screen
+// as it stands.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 
-export interface ContrastFailure {
+export interface AxeFailure {
+  readonly rule: string;
+  readonly impact: string;
   readonly target: string;
   readonly summary: string;
 }
 
+export type ContrastFailure = Omit<AxeFailure, 'rule' | 'impact'>;
+
+async function _failures(builder: AxeBuilder, impacts: readonly string[]): Promise<AxeFailure[]> {
+  const result = await builder.analyze();
+  return result.violations
+    .filter((violation) => impacts.includes(violation.impact ?? ''))
+    .flatMap((violation) =>
+      violation.nodes.map((node) => ({
+        rule: violation.id,
+        impact: violation.impact ?? '',
+        target: node.target.map(String).join(' '),
+        summary: node.failureSummary ?? '',
+      })),
+    );
+}
+
 /** The elements whose text fails the colour-contrast rule (WCAG AA), each with axe's reason. */
 export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
-  const result = await new AxeBuilder({ page }).withRules(['color-contrast']).analyze();
-  return result.violations.flatMap((violation) =>
-    violation.nodes.map((node) => ({ target: node.target.map(String).join(' '), summary: node.failureSummary ?? '' })),
-  );
+  const failures = await _failures(new AxeBuilder({ page }).withRules(['color-contrast']), ['minor', 'moderate', 'serious', 'critical']);
+  return failures.map(({ target, summary }) => ({ target, summary }));
+}
+
+/** Every serious or critical violation of WCAG 2.x A and AA and axe's best practices on the page. */
+export async function seriousFailures(page: Page): Promise<AxeFailure[]> {
+  return _failures(new AxeBuilder({ page }), ['serious', 'critical']);
 }

@@ -8,6 +8,7 @@ import type { OverlayHost } from '../app/overlay/overlay-host';
 import { WelcomeVideoBackground } from '../app/screens/welcome-video-background';
 import { ZvMonogram } from '../app/screens/zv-monogram';
 import { settings } from '../app/settings';
+import { BusyButton } from '../ui/busy-button';
 import { type AuthApi, AuthController } from './auth-controller';
 import type { AuthResult } from './auth-result';
 import { _SignupLocationSelector } from './signup-location-selector';
@@ -141,9 +142,9 @@ export function AuthScaffold(props: AuthScaffoldProps) {
               {c._error}
             </p>
           ) : null}
-          <IonButton className="zv-auth-submit" type="submit" expand="block" disabled={busy}>
+          <BusyButton className="zv-auth-submit" type="submit" expand="block" busy={busy}>
             {title}
-          </IonButton>
+          </BusyButton>
           <IonButton className="zv-auth-switch" fill="clear" size="small" disabled={busy} onClick={() => c.toggleMode()}>
             {signUp ? 'Already have an account? Sign in' : 'New here? Create account'}
           </IonButton>

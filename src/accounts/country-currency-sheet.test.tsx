@@ -18,8 +18,8 @@ describe('_CountryCurrencySheet', () => {
     render(<_CountryCurrencySheet selected={signupLocationForCode('UG')} close={close} />);
     expect(rows()).toHaveLength(49);
     const pressed = rows().filter((row) => row.getAttribute('aria-pressed') === 'true');
-    expect(pressed.map((row) => row.textContent)).toEqual(['UgandaUSh UGXUG']);
-    fireEvent.click(screen.getByRole('button', { name: 'Kenya, KSh KES' }));
+    expect(pressed.map((row) => row.textContent)).toEqual(['Uganda USh UGX UG']);
+    fireEvent.click(screen.getByRole('button', { name: 'Kenya KSh KES KE' }));
     expect(close).toHaveBeenCalledWith(signupLocationForCode('KE'));
   });
 

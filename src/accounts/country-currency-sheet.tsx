@@ -69,7 +69,6 @@ function CountryCurrencySheet({ selected, close }: CountryCurrencySheetProps & O
                   type="button"
                   className={checked ? 'zv-location-row zv-location-row-selected' : 'zv-location-row'}
                   aria-pressed={checked}
-                  aria-label={`${entry.countryName}, ${entry.currencyText}`}
                   onClick={() => close(entry)}
                 >
                   <IonIcon
@@ -78,9 +77,9 @@ function CountryCurrencySheet({ selected, close }: CountryCurrencySheetProps & O
                     aria-hidden="true"
                   />
                   <span className="zv-location-names">
-                    <span className="zv-location-country">{entry.countryName}</span>
+                    <span className="zv-location-country">{entry.countryName}</span>{' '}
                     <span className="zv-location-currency">{entry.currencyText}</span>
-                  </span>
+                  </span>{' '}
                   <span className="zv-location-code">{entry.countryCode}</span>
                 </button>
               </li>

@@ -24,10 +24,10 @@ export function _SignupLocationSelector({ location, detecting, onTap, disabled }
     >
       <IonIcon className="zv-auth-location-icon" icon={globeOutline} aria-hidden="true" />
       <span className="zv-auth-location-body">
-        <span className="zv-auth-location-label">Country and currency</span>
+        <span className="zv-auth-location-label">Country and currency</span>{' '}
         {location ? (
           <>
-            <span className="zv-auth-location-country">{location.countryName}</span>
+            <span className="zv-auth-location-country">{location.countryName}</span>{' '}
             <span className="zv-auth-location-currency">{location.currencyText}</span>
           </>
         ) : (

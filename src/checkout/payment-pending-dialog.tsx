@@ -48,7 +48,7 @@ export function PaymentPendingDialog({ tier, phone, outcome, onSendProof, close 
           Confirm {label} payment
         </h2>
       </div>
-      <IonProgressBar type="indeterminate" className="zv-pending-progress" />
+      <IonProgressBar type="indeterminate" className="zv-pending-progress" aria-label="Checking the payment" />
       <p id="zv-pending-text" className="zv-pending-text">
         Complete the Flutterwave verification page, then approve the mobile money prompt for {phone}. The app will unlock
         your games as soon as the payment confirms.

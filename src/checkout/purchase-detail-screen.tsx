@@ -46,7 +46,7 @@ export function PurchaseDetailScreen({ close, ...input }: PurchaseDetailInput & 
             <IonSpinner name="circular" aria-label="Loading purchase" />
           </div>
         ) : (
-          <div className="zv-purchase-body">
+          <div className="zv-purchase-body" tabIndex={0}>
             <h1 className="zv-purchase-name">{purchase.package}</h1>
             <p className="zv-purchase-meta">
               {purchase.windowSlotKey} - {hoursRemainingText(purchase)}

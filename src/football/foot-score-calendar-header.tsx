@@ -63,7 +63,7 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
               aria-label={`${weekday} ${date}`}
               onClick={() => onDaySelected(cell)}
             >
-              <span className="zv-foot-day-weekday">{weekday}</span>
+              <span className="zv-foot-day-weekday">{weekday}</span>{' '}
               <span className="zv-foot-day-date">{date}</span>
             </button>
           );

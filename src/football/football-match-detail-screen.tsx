@@ -32,7 +32,8 @@ export function FootballMatchDetailScreen({ api, score, close }: FootballMatchPa
         </IonToolbar>
       </IonHeader>
       <IonContent className="zv-foot-content">
-        <div className="zv-foot-column">
+        {/* Nothing in the page takes the focus: the column does, so the keyboard can scroll it. */}
+        <div className="zv-foot-column" tabIndex={0}>
           <_MatchHeaderCard score={controller.shown} detail={detail} />
           {detail
             ? _footballDetailSections(detail).map((section) => <FootballDetailSectionCard key={section.kind} section={section} />)

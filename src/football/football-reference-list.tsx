@@ -55,7 +55,7 @@ function _ReferenceCard({ item, icon, onSelected }: { readonly item: FootballRef
     <>
       <TeamBadgeImage url={item.badge} size={34} />
       <span className="zv-foot-ref-text">
-        <span className="zv-foot-ref-name">{item.name}</span>
+        <span className="zv-foot-ref-name">{item.name}</span>{' '}
         {subtitle !== '' ? <span className="zv-foot-ref-subtitle">{subtitle}</span> : null}
       </span>
       <IonIcon className="zv-foot-ref-icon" icon={icon} aria-hidden="true" />
@@ -63,7 +63,7 @@ function _ReferenceCard({ item, icon, onSelected }: { readonly item: FootballRef
   );
   if (!onSelected) return <div className="zv-foot-card zv-foot-ref-card">{body}</div>;
   return (
-    <button type="button" className="zv-foot-card zv-foot-ref-card zv-foot-focusable" aria-label={`Open ${item.name}`} onClick={() => onSelected(item)}>
+    <button type="button" className="zv-foot-card zv-foot-ref-card zv-foot-focusable" onClick={() => onSelected(item)}>
       {body}
     </button>
   );

@@ -22,12 +22,9 @@ export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMa
   const homeMeta = _teamMeta(score.homeAbbreviation, score.homeRank, score.homeRecord);
   const awayMeta = _teamMeta(score.awayAbbreviation, score.awayRank, score.awayRecord);
   return (
-    <button
-      type="button"
-      className={first ? 'zv-foot-row zv-foot-row-first zv-foot-focusable' : 'zv-foot-row zv-foot-focusable'}
-      aria-label={`${score.homeTeam} ${home}, ${score.awayTeam} ${away}, ${status}. Open match details`}
-      onClick={() => onOpenMatch(score)}
-    >
+    // The row shows more than its name says (team records, venue, channel); the open button lies over
+    // it with the short summary as its name, so what is read never contradicts what is shown.
+    <div className={first ? 'zv-foot-row zv-foot-row-first' : 'zv-foot-row'}>
       <span className="zv-foot-row-teams">
         <_FootballTeamLine name={score.homeTeam} badge={score.homeBadge} meta={homeMeta} winner={winner === 'home'} />
         <_FootballTeamLine name={score.awayTeam} badge={score.awayBadge} meta={awayMeta} winner={winner === 'away'} />
@@ -41,7 +38,13 @@ export const FootballScoreRow = memo(function FootballScoreRow({ score, onOpenMa
         <_DetailsReadyPill />
       </span>
       <_FootballScoreColumn home={home} away={away} status={status} homeTall={homeMeta !== ''} awayTall={awayMeta !== ''} />
-    </button>
+      <button
+        type="button"
+        className="zv-foot-row-open zv-foot-focusable"
+        aria-label={`${score.homeTeam} ${home}, ${score.awayTeam} ${away}, ${status}. Open match details`}
+        onClick={() => onOpenMatch(score)}
+      />
+    </div>
   );
 });
 

@@ -21,7 +21,9 @@ export function FootballScrollArea({ onRefresh, children }: FootballScrollAreaPr
         </IonRefresher>
       ) : null}
       <ScrollHostContext.Provider value={scrollHost}>
-        <div className="zv-foot-column">{children}</div>
+        <div className="zv-foot-column" tabIndex={0}>
+          {children}
+        </div>
       </ScrollHostContext.Provider>
     </IonContent>
   );

@@ -107,6 +107,19 @@ describe('uploading a picture', () => {
 });
 
 describe('saving', () => {
+  it('shows the save under way until the reply, and sends a second tap meanwhile nowhere', async () => {
+    const fixture = await openAccount({ photo: PHOTO });
+    const { controller, profileApi } = fixture;
+    expect(controller.getState().saving).toBe(false);
+    const save = controller.save();
+    expect(controller.getState().saving).toBe(true);
+    await controller.save();
+    expect(profileApi.updateProfile).toHaveBeenCalledTimes(1);
+    profileApi.profileReplies[0]?.reject(new ApiError('Try again later.', 503));
+    await save;
+    expect(controller.getState()).toMatchObject({ saving: false, saveError: 'Try again later.' });
+  });
+
   it('keeps the sheet, the typed values and the held profile when the save fails, and says why', async () => {
     const fixture = await openAccount({ photo: PHOTO });
     const { controller, profileApi, overlay, shell } = fixture;

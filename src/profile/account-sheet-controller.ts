@@ -40,6 +40,8 @@ export interface AccountSheetState {
   /** The profile the avatar and the picture check read; replaced by a successful upload. */
   readonly profile: ProfileSummary;
   readonly uploading: boolean;
+  /** A save is on its way: the button shows it, and a second tap sends nothing. */
+  readonly saving: boolean;
   readonly pictureMessage: string | null;
   readonly saveError: string | null;
 }
@@ -57,6 +59,7 @@ export class AccountSheetController extends SheetState<AccountSheetState> {
       phone: profile.phone,
       profile,
       uploading: false,
+      saving: false,
       pictureMessage: null,
       saveError: null,
     });
@@ -112,14 +115,16 @@ export class AccountSheetController extends SheetState<AccountSheetState> {
       this.update({ pictureMessage: PICTURE_REQUIRED_MESSAGE });
       return;
     }
-    this.update({ saveError: null });
+    if (state.saving) return;
+    this.update({ saveError: null, saving: true });
     let profile: ProfileSummary;
     try {
       profile = await api.updateProfile(state.email, state.name, state.phone, this.userId);
     } catch (error) {
-      this.update({ saveError: saveFailureText(error, ACCOUNT_SAVE_FAILED_MESSAGE) });
+      this.update({ saveError: saveFailureText(error, ACCOUNT_SAVE_FAILED_MESSAGE), saving: false });
       return;
     }
+    this.update({ saving: false });
     host.replaceProfile(profile);
     this.close();
     host.showMessage(ACCOUNT_UPDATED_MESSAGE);

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { BusyButton } from '../ui/busy-button';
 import { cameraOutline, saveOutline } from 'ionicons/icons';
 import { raiseSheetForKeyboard, useKeyboardInset } from '../ui/use-keyboard-inset';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
@@ -93,10 +94,10 @@ export function AccountSheet({ controller, close }: ProfileSheetProps<AccountShe
           onIonFocus={raiseForKeyboard}
           onIonInput={(event) => controller.setPhone(event.detail.value ?? '')}
         />
-        <IonButton type="submit" expand="block" className="zv-profile-sheet-save">
-          <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />
+        <BusyButton type="submit" expand="block" className="zv-profile-sheet-save" busy={state.saving}>
+          {state.saving ? null : <IonIcon slot="start" icon={saveOutline} aria-hidden="true" />}
           Save account
-        </IonButton>
+        </BusyButton>
         {state.saveError !== null ? (
           <p className="zv-profile-sheet-error" role="alert">
             {state.saveError}

@@ -21,6 +21,7 @@ export function VipVvipResultsList({ results }: { readonly results: readonly Tip
       <ul
         className={scrolls ? 'zv-results-list zv-results-list-scrolls' : 'zv-results-list'}
         data-testid="vip-vvip-results-scroll"
+        tabIndex={scrolls ? 0 : undefined}
         aria-label="Recent results"
       >
         {results.map((tip) => (

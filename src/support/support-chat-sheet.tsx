@@ -110,7 +110,7 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
     <>
       <IonContent className="zv-support-page zv-support-chat-content">
         <_SupportWallpaper />
-        <div className="zv-support-chat-list" onTouchMove={dismissKeyboard}>
+        <div className="zv-support-chat-list" tabIndex={0} onTouchMove={dismissKeyboard}>
           <p className={problem ? 'zv-support-notice zv-support-notice-problem' : 'zv-support-notice'} role="status">
             {state.loadingTickets ? LOADING_NOTICE : state.notice}
           </p>

@@ -7,7 +7,7 @@ import { packageFeatureLines } from './home-texts';
 /** The plans on sale, shown while no window is open. The cards only inform: buying goes through the tier sections. */
 export function PackageStrip({ packages }: { readonly packages: readonly PackageOption[] }) {
   return (
-    <ul className="zv-package-strip" aria-label="Plans on offer">
+    <ul className="zv-package-strip" aria-label="Plans on offer" tabIndex={0}>
       {packages.map((option, index) => (
         <li key={`${index}-${option.code}`} className={`zv-package-card zv-package-card-${option.tier}`}>
           <span className="zv-package-preview">

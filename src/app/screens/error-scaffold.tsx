@@ -1,9 +1,21 @@
+import { useEffect, useRef } from 'react';
 import { IonButton, IonIcon } from '@ionic/react';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import './screens.css';
 
-/** The shell's one failure view. It names no cause: the person can only try again. */
+/**
+ * The shell's one failure view. It names no cause: the person can only try again, and it tries by
+ * itself when the browser reports the connection back, as a dropped mobile connection usually is.
+ */
 export function ErrorScaffold({ onRetry }: { readonly onRetry: () => void }) {
+  const retry = useRef(onRetry);
+  retry.current = onRetry;
+  useEffect(() => {
+    const onOnline = () => retry.current();
+    window.addEventListener('online', onOnline);
+    return () => window.removeEventListener('online', onOnline);
+  }, []);
+
   return (
     <main className="zv-scaffold zv-plain-page" aria-label="Unable to load">
       <div className="zv-safe zv-centred-column zv-error-column">

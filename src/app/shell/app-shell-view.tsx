@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useState, useSyncExternalStore } from 'react';
-import type { BackButtonEvent } from '@ionic/react';
+import { IonSpinner, type BackButtonEvent } from '@ionic/react';
 import type { AuthApi } from '../../accounts/auth-controller';
 import { IonicOverlayHost, OverlayOutlet } from '../overlay/ionic-overlay-host';
 import { ErrorScaffold } from '../screens/error-scaffold';
@@ -88,7 +88,16 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
       {screen.kind === 'welcomeBack' ? <WelcomeBackScaffold /> : null}
       {screen.kind === 'signIn' ? (
         <main className="zv-scaffold" aria-label="Sign in to Zantiva">
-          <Suspense fallback={<WelcomeVideoBackground>{null}</WelcomeVideoBackground>}>
+          {/* The form's code may still be on its way on a slow line: say so over the video. */}
+          <Suspense
+            fallback={
+              <WelcomeVideoBackground>
+                <div className="zv-safe zv-centred-column">
+                  <IonSpinner name="circular" color="primary" aria-label="Loading" />
+                </div>
+              </WelcomeVideoBackground>
+            }
+          >
             <AuthScaffold
               api={inputs.api}
               onAuthenticated={(result) => shell._handleAuth(result)}

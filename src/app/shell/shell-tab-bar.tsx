@@ -18,7 +18,7 @@ export function ShellTabBar({ current, onSelect }: { readonly current: AppTab; r
         const { label, icon } = destinations[tab];
         // Without a router the bar does not track the selection itself.
         return (
-          <IonTabButton key={tab} tab={tab} selected={tab === current} onClick={() => onSelect(tab)} aria-label={label}>
+          <IonTabButton key={tab} tab={tab} selected={tab === current} onClick={() => onSelect(tab)}>
             <IonIcon icon={icon} aria-hidden="true" />
             <IonLabel>{label}</IonLabel>
           </IonTabButton>
