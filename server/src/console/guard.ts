@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, forbidden, unauthorized } from '../http/errors';
 import { objectOrEmpty } from '../http/input';
@@ -47,7 +47,7 @@ const CHANGES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
  * live operator session. A subscriber's bearer token is never looked at here.
  */
 export function installConsoleGuard(app: FastifyInstance, ctx: AppContext): void {
-  app.addHook('onRequest', async (request: FastifyRequest, _reply: FastifyReply) => {
+  app.addHook('onRequest', async (request: FastifyRequest) => {
     if (CHANGES.has(request.method)) {
       const origin = request.headers.origin;
       const foreign = typeof origin === 'string' && origin !== 'null' ? origin !== requestOrigin(ctx, request) : origin === 'null';
