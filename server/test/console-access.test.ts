@@ -92,8 +92,20 @@ describe('console access', () => {
     expect(out.statusCode).toBe(204);
     expect(String(out.headers['set-cookie'])).toMatch(/Max-Age=0/);
     expect((await consoleCall(service, op, 'GET', '/session')).statusCode).toBe(401);
-    const signIn = await service.app.inject({ method: 'POST', url: '/console/api/session', headers: { 'x-zantiva-console': '1', 'x-forwarded-proto': 'https' }, payload: { email: 'x@y.z', password: 'p' } });
-    expect(signIn.statusCode).toBe(401);
+  });
+
+  it.each([
+    ['over plain HTTP, whatever a forwarded header claims', null, false],
+    ['behind a proxy whose public address is https', 'https://zantiva.example.com', true],
+  ])('the cookie is Secure only when the service is reached over HTTPS: %s', async (_label, publicOrigin, secure) => {
+    const other = await startService({ publicOrigin });
+    try {
+      const op = await addOperator(other, 'admin');
+      expect(op.setCookie).toMatch(/^zv_console=[A-Za-z0-9_-]+; Max-Age=43200; Path=\/console; HttpOnly; SameSite=Strict/);
+      expect(op.setCookie.endsWith('; Secure')).toBe(secure);
+    } finally {
+      await other.close();
+    }
   });
 
   it('a proof image is served to operators only, never under /uploads', async () => {

@@ -7,6 +7,8 @@ import { multipart, PNG_BYTES, type Member, type Service } from './harness';
 export interface Operator {
   id: number;
   cookie: string;
+  /** The whole Set-Cookie header of the sign-in. */
+  setCookie: string;
   role: 'admin' | 'support';
 }
 
@@ -27,12 +29,13 @@ export async function addOperator(service: Service, role: 'admin' | 'support', n
   const reply = await service.app.inject({
     method: 'POST',
     url: '/console/api/session',
-    headers: { 'x-zantiva-console': '1' },
+    // A forwarded header anyone can send: the cookie's Secure flag must not follow it.
+    headers: { 'x-zantiva-console': '1', 'x-forwarded-proto': 'https' },
     payload: { email, password: 'long-enough-secret' },
   });
   expect(reply.statusCode, reply.body).toBe(200);
-  const cookie = String(reply.headers['set-cookie']).split(';')[0] ?? '';
-  return { id: reply.json().operator.id, cookie, role };
+  const setCookie = String(reply.headers['set-cookie']);
+  return { id: reply.json().operator.id, cookie: setCookie.split(';')[0] ?? '', setCookie, role };
 }
 
 /** A console request as the console sends it: the session cookie and, on changes, the console's header. */

@@ -18,8 +18,12 @@ export function consoleToken(request: FastifyRequest): string | null {
   return null;
 }
 
-export function sessionCookie(request: FastifyRequest, token: string | null): string {
-  const secure = request.protocol === 'https' ? '; Secure' : '';
+/**
+ * Secure when the request came over HTTPS, or when the service is told its public address is an
+ * https one (a proxy that ends TLS in front of it); a forwarded header alone is never trusted.
+ */
+export function sessionCookie(ctx: AppContext, request: FastifyRequest, token: string | null): string {
+  const secure = request.protocol === 'https' || ctx.options.publicOrigin?.startsWith('https://') ? '; Secure' : '';
   const life = token === null ? 'Max-Age=0' : `Max-Age=${Math.floor(OPERATOR_SESSION_MS / 1000)}`;
   return `${CONSOLE_COOKIE}=${token ?? ''}; ${life}; Path=/console; HttpOnly; SameSite=Strict${secure}`;
 }

@@ -32,7 +32,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     await ctx.counters.reset(pairKey);
     const token = await createOperatorSession(ctx.db, operator.id, ctx.clock());
-    void reply.header('Set-Cookie', sessionCookie(request, token));
+    void reply.header('Set-Cookie', sessionCookie(ctx, request, token));
     return { operator: { id: operator.id, name: operator.name, email: operator.email, role: operator.role } };
   });
 
@@ -41,6 +41,6 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.delete('/session', async (request, reply) => {
     const token = consoleToken(request);
     if (token) await endOperatorSession(ctx.db, token);
-    return reply.code(204).header('Set-Cookie', sessionCookie(request, null)).send();
+    return reply.code(204).header('Set-Cookie', sessionCookie(ctx, request, null)).send();
   });
 }
