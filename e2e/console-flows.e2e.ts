@@ -47,6 +47,8 @@ test('support answers a chat by name in the console and resolves it; the app sho
   await desk.getByRole('button', { name: 'Send reply' }).click();
   await expect(desk.getByRole('list', { name: 'Conversation' })).toContainText('Sam Okello');
   await saveScreenshot(desk, 'console-live-support');
+  await desk.getByRole('button', { name: 'Light theme' }).click();
+  await saveScreenshot(desk, 'console-live-support-light');
 
   await expect(log).toContainText('Yes: choose Airtel on the payment step', { timeout: 25_000 });
   await expect(log).toContainText('Sam Okello');
@@ -139,6 +141,8 @@ test('an admin opens a window, publishes two VIP tips and approves a payment by 
   await expect(proof).toBeVisible();
   expect(await proof.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0)).toBe(true);
   await saveScreenshot(desk, 'console-live-order');
+  await desk.getByRole('button', { name: 'Light theme' }).click();
+  await saveScreenshot(desk, 'console-live-order-light');
   await desk.getByRole('button', { name: 'Approve', exact: true }).click();
   await desk.getByRole('dialog').getByRole('button', { name: 'Approve payment' }).click();
   await expect(desk.getByRole('main')).toContainText('confirmed');
