@@ -9,11 +9,16 @@ import { decideOrder, formatMoney } from './domain/orders';
 import { addSupportReply, findTicket } from './domain/support';
 import { openWindow, focusWindow, findWindow, windowState, type WindowRow } from './domain/windows';
 import { generateTips } from '../seed/generator';
+import { addOperator } from './console/operator-command';
+import type { ScryptCost } from './security/passwords';
 
 export interface AdminDeps {
   db: Db;
   clock: Clock;
   out: (line: string) => void;
+  /** The new operator's password (from the environment or a terminal prompt). */
+  operatorPassword?: () => Promise<string>;
+  scryptCost?: ScryptCost;
 }
 
 export class AdminError extends Error {}
@@ -31,7 +36,9 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   put-package     --code CODE --label TEXT --tier vip|vvip|free --days N --price AMOUNT [--currency UGX] [--off]
   approve-order   --order ID        (after checking a payment proof)
   decline-order   --order ID
-  list            windows|tips|tickets|orders|proofs|users`;
+  list            windows|tips|tickets|orders|proofs|users
+  operator-add    --email E --name N --role admin|support
+                  (password from ZANTIVA_OPERATOR_PASSWORD, else asked on the terminal)`;
 
 const OPTIONS = {
   tier: { type: 'string' }, home: { type: 'string' }, away: { type: 'string' }, pick: { type: 'string' },
@@ -42,7 +49,7 @@ const OPTIONS = {
   ticket: { type: 'string' }, message: { type: 'string' }, resolve: { type: 'boolean' }, release: { type: 'string' },
   url: { type: 'string' }, size: { type: 'string' }, force: { type: 'boolean' }, order: { type: 'string' },
   code: { type: 'string' }, label: { type: 'string' }, days: { type: 'string' }, price: { type: 'string' },
-  currency: { type: 'string' }, off: { type: 'boolean' },
+  currency: { type: 'string' }, off: { type: 'boolean' }, email: { type: 'string' }, role: { type: 'string' },
   help: { type: 'boolean' },
 } as const;
 
@@ -311,6 +318,14 @@ export async function runAdmin(argv: readonly string[], deps: AdminDeps): Promis
       return decide(deps, values, 'decline');
     case 'list':
       return list(deps, rest[0]);
+    case 'operator-add': {
+      const password = deps.operatorPassword ?? (() => Promise.reject(new Error('No password was given.')));
+      const line = await addOperator(deps.db, { email: values.email, name: values.name, role: values.role, password }, deps.clock(), deps.scryptCost).catch((error: unknown) => {
+        throw new AdminError(error instanceof Error ? error.message : String(error));
+      });
+      deps.out(line);
+      return;
+    }
     case undefined:
     case 'help':
       deps.out(USAGE);

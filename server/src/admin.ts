@@ -2,6 +2,7 @@ import { clockFromEnv, databaseUrlFromEnv, dbPathFromEnv } from './config';
 import { openDatabase, type Db } from './db/database';
 import { AdminError, runAdmin } from './admin-commands';
 import { seedDemo } from '../seed/seed';
+import { askHidden } from './console/ask-password';
 
 // Operators drive a demo from here while the service runs: both share the same database.
 let db: Db | null = null;
@@ -12,7 +13,12 @@ try {
   });
   const clock = clockFromEnv(process.env);
   await seedDemo(db, clock());
-  await runAdmin(process.argv.slice(2), { db, clock, out: (line) => console.log(line) });
+  await runAdmin(process.argv.slice(2), {
+    db,
+    clock,
+    out: (line) => console.log(line),
+    operatorPassword: async () => process.env.ZANTIVA_OPERATOR_PASSWORD ?? (await askHidden('Password for the new operator: ')),
+  });
 } catch (error) {
   console.error(error instanceof AdminError ? error.message : error);
   process.exitCode = 1;

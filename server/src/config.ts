@@ -54,6 +54,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     publicOrigin: env.ZANTIVA_PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || null,
     supportReplyDelayMs: numberSetting(env, 'ZANTIVA_SUPPORT_REPLY_MS', 4000),
     supportWhatsApp: env.ZANTIVA_SUPPORT_WHATSAPP?.trim() ?? '',
+    supportAutoReply: env.ZANTIVA_SUPPORT_AUTO_REPLY?.trim() !== '0',
     logRequests: env.ZANTIVA_LOG === '1',
     limits: {
       signUpPerAddress: { limit: numberSetting(env, 'ZANTIVA_SIGNUP_LIMIT', DEFAULT_LIMITS.signUpPerAddress.limit), windowMs: DEFAULT_LIMITS.signUpPerAddress.windowMs },

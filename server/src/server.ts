@@ -27,6 +27,8 @@ import { registerHomeRoutes } from './routes/home-routes';
 import { registerInboxRoutes } from './routes/inbox-routes';
 import { registerMeRoutes } from './routes/me-routes';
 import { registerSandboxRoutes } from './routes/sandbox-routes';
+import { registerConsoleApi } from './console/routes';
+import { sweepOperatorSessions } from './console/operators';
 import { termsPage } from './pages/terms-page';
 import { seedDemo } from '../seed/seed';
 
@@ -53,6 +55,8 @@ export interface BuildOptions {
   publicOrigin?: string | null;
   supportReplyDelayMs?: number;
   supportWhatsApp?: string;
+  /** The stand-in's automatic support answer (on by default; off once operators answer). */
+  supportAutoReply?: boolean;
   limits?: Partial<ServiceLimits>;
   /** The real-time clock of the limits (tests move it by hand). */
   limitsClock?: () => number;
@@ -117,7 +121,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     clock,
     options: resolved,
     uploads: new UploadStore(uploadsRoot),
-    support: new SupportReplies(db, clock, resolved.supportReplyDelayMs),
+    support: new SupportReplies(db, clock, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     counters: new RateLimits(db, options.limitsClock),
   };
@@ -146,6 +150,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   ctx.support.start();
   const sweep = async () => {
     await sweepExpiredSessions(ctx);
+    await sweepOperatorSessions(db, clock());
     await ctx.counters.sweep(LIMIT_COUNTERS_KEPT_MS);
   };
   await sweep();
@@ -166,7 +171,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.addHook('onRequest', async () => keepDemoCurrent());
   databases.set(app, db);
   app.addHook('onSend', async (request, reply) => {
-    if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    if (request.url.startsWith('/api/') || request.url.startsWith('/console/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.addHook('onClose', async () => {
     clearInterval(sweeper);
@@ -233,6 +238,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     { prefix: '/api' },
   );
   void app.register(async (pages) => registerSandboxRoutes(pages, ctx));
+  registerConsoleApi(app, ctx);
 
   app.get('/terms', async (_request, reply) => reply.type('text/html; charset=utf-8').send(termsPage()));
   const geo = async () => ({ country_code: resolved.geoCountry });
@@ -270,8 +276,20 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     });
   }
 
+  const consoleIndex = distDir ? join(distDir, 'console', 'index.html') : null;
   app.setNotFoundHandler(async (request, reply) => {
     const path = request.url.split('?')[0] ?? '';
+    const isGet = request.method === 'GET' || request.method === 'HEAD';
+    if (path === '/console' || path.startsWith('/console/')) {
+      // The console's pages are addresses of its own History API; its files and its API are not pages.
+      const consolePage = isGet && !path.startsWith('/console/api/') && !path.startsWith('/console/assets/');
+      if (consolePage && consoleIndex && existsSync(consoleIndex)) {
+        return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(readFileSync(consoleIndex));
+      }
+      if (consolePage) return reply.code(503).type('text/plain; charset=utf-8').send('The console is not built yet. Run "npm run build" and start the service again.');
+      const message = path.startsWith('/console/api/') ? `There is no ${request.method} ${path} operation.` : 'Not found.';
+      return reply.code(404).send({ message });
+    }
     const wantsPage = (request.method === 'GET' || request.method === 'HEAD') && !path.startsWith('/api/') && !path.startsWith('/uploads/');
     if (wantsPage && hasApp && indexFile) {
       // Unknown page addresses belong to the app; it decides what to show.

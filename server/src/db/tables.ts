@@ -48,6 +48,8 @@ export interface UsersTable {
   private_mode: Defaulted<Flag>;
   created_at: Millis;
   updated_at: Millis;
+  /** Set while an operator has the account disabled: no sign-in, no sessions. */
+  disabled_at: Defaulted<Millis | null>;
 }
 
 export interface SessionsTable {
@@ -146,6 +148,8 @@ export interface TipsTable {
   match_id: number | null;
   result_status: string | null;
   published_at: Millis;
+  /** Order within the window and tier, as operators arranged it. */
+  position: Defaulted<number>;
 }
 
 export interface OrdersTable {
@@ -283,6 +287,47 @@ export interface RateLimitsTable {
   blocked_until: Defaulted<Millis>;
 }
 
+export type OperatorRole = 'admin' | 'support';
+
+export interface OperatorsTable {
+  id: Generated<number>;
+  /** Unique without regard to case; stored in lower case. */
+  email: string;
+  name: string;
+  role: OperatorRole;
+  password_hash: string;
+  created_at: Millis;
+}
+
+export interface OperatorSessionsTable {
+  id: Generated<number>;
+  operator_id: number;
+  token_hash: string;
+  created_at: Millis;
+  expires_at: Millis;
+}
+
+export interface AuditLogTable {
+  id: Generated<number>;
+  operator_id: number;
+  action: string;
+  target: string;
+  details: Defaulted<string>;
+  created_at: Millis;
+}
+
+export interface SentNotificationsTable {
+  id: Generated<number>;
+  audience: 'all' | 'member';
+  user_id: number | null;
+  type: string;
+  title: string;
+  body: string;
+  operator_id: number;
+  recipients: number;
+  created_at: Millis;
+}
+
 export interface Database {
   settings: SettingsTable;
   subscriber_regions: SubscriberRegionsTable;
@@ -308,6 +353,10 @@ export interface Database {
   adverts: AdvertsTable;
   demo_days: DemoDaysTable;
   rate_limits: RateLimitsTable;
+  operators: OperatorsTable;
+  operator_sessions: OperatorSessionsTable;
+  audit_log: AuditLogTable;
+  sent_notifications: SentNotificationsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

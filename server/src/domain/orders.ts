@@ -219,8 +219,15 @@ export interface DecisionOutcome {
   changed: boolean;
 }
 
+export interface DecisionOptions {
+  /** Why a decline happened, in words for the person who paid. */
+  reason?: string;
+  /** Written in the same transaction once the decision is taken (an operator's audit entry). */
+  record?: (trx: Tx, outcome: DecisionOutcome) => Promise<void>;
+}
+
 /** Decides an order in one transaction that holds its owner's row, so no other decision about that person's passes runs beside it. */
-export function decideOrder(db: Db, orderId: number, decision: Decision, now: number): Promise<DecisionOutcome> {
+export function decideOrder(db: Db, orderId: number, decision: Decision, now: number, options: DecisionOptions = {}): Promise<DecisionOutcome> {
   return inTransaction(db, async (trx) => {
     const owner = await trx.selectFrom('orders').select('user_id').where('id', '=', orderId).executeTakeFirst();
     if (!owner) throw new HttpError(404, 'This payment request does not exist.');
@@ -230,8 +237,11 @@ export function decideOrder(db: Db, orderId: number, decision: Decision, now: nu
     if (!found) throw new HttpError(404, 'This payment request does not exist.');
     const order = await expireIfStale(trx, found, now);
     if (order.status !== 'pending') return { order, changed: false };
-    const changed = decision === 'approve' ? await approvePendingOrder(trx, order, now) : await failPendingOrder(trx, order.id, now, 'The payment was declined.');
-    return { order: (await findOrder(trx, order.id)) ?? order, changed };
+    const changed =
+      decision === 'approve' ? await approvePendingOrder(trx, order, now) : await failPendingOrder(trx, order.id, now, options.reason ?? 'The payment was declined.');
+    const outcome = { order: (await findOrder(trx, order.id)) ?? order, changed };
+    if (changed) await options.record?.(trx, outcome);
+    return outcome;
   });
 }
 

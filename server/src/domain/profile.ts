@@ -60,7 +60,7 @@ function emailIs(db: Db, email: string) {
 }
 
 export function userByEmail(db: Db, email: string) {
-  return db.selectFrom('users').select(['id', 'password_hash']).where(emailIs(db, email)).executeTakeFirst();
+  return db.selectFrom('users').select(['id', 'password_hash', 'disabled_at']).where(emailIs(db, email)).executeTakeFirst();
 }
 
 /** Whether another account than `exceptId` already uses the e-mail. */

@@ -136,6 +136,8 @@ export class SupportReplies {
     private readonly db: Db,
     private readonly clock: Clock,
     private readonly delayMs: number,
+    /** Off: the answers are left to operators and nothing is sent by itself. */
+    private readonly enabled = true,
     private readonly realNow: () => number = Date.now,
   ) {}
 
@@ -163,7 +165,7 @@ export class SupportReplies {
 
   /** Sends every answer that is owed by now; one look round at a time in this process. */
   deliverDue(): Promise<void> {
-    if (this.closed) return Promise.resolve();
+    if (this.closed || !this.enabled) return Promise.resolve();
     this.running ??= this.sendOwed()
       .catch((error: unknown) => {
         if (!this.closed) console.error(`Support answers could not be sent: ${error instanceof Error ? error.message : String(error)}`);

@@ -88,7 +88,7 @@ export function tipJson(tip: TipRow, unlocked: boolean, now: number) {
 }
 
 function tipsOfWindow(db: Db, windowId: number): Promise<TipRow[]> {
-  return tipSelect(db).where('t.window_id', '=', windowId).orderBy('t.kickoff_at').orderBy('t.id').execute();
+  return tipSelect(db).where('t.window_id', '=', windowId).orderBy('t.position').orderBy('t.kickoff_at').orderBy('t.id').execute();
 }
 
 export function tipsForPass(db: Db, tier: Tier, pass: PassCover): Promise<TipRow[]> {

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { bearerToken, createSession, endSession } from '../http/auth';
-import { badRequest, conflict, HttpError, notFound, unauthorized } from '../http/errors';
+import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized } from '../http/errors';
 import { bodyObject, isObject, optionalInt, requireEmail, requirePhone, requireText, type JsonObject } from '../http/input';
 import { requestOrigin } from '../http/origin';
 import { hashPassword, verifyPassword } from '../security/passwords';
@@ -115,6 +115,7 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
       throw unauthorized('Email or password is incorrect.');
     }
     await ctx.counters.reset(pairKey);
+    if (user.disabled_at !== null) throw forbidden('This account is disabled. Contact Zantiva Support to have it enabled again.');
     const token = await createSession(ctx, user.id);
     return {
       message: 'Signed in. Welcome back!',

@@ -3,6 +3,7 @@ import { engineOf } from '../engine';
 import * as initial from './2026-05-01-initial';
 import * as matchGoals from './2026-05-20-match-goals';
 import * as onePendingOrder from './2026-06-10-one-pending-order';
+import * as operatorConsole from './2026-12-20-zz-operator-console';
 import * as sharedSupportReplies from './2026-12-20-shared-support-replies';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
@@ -11,6 +12,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2026-05-20-match-goals', matchGoals],
   ['2026-06-10-one-pending-order', onePendingOrder],
   ['2026-12-20-shared-support-replies', sharedSupportReplies],
+  ['2026-12-20-zz-operator-console', operatorConsole],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

@@ -1,0 +1,97 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { AppContext } from '../context';
+import { badRequest, forbidden, unauthorized } from '../http/errors';
+import { objectOrEmpty } from '../http/input';
+import { requestOrigin } from '../http/origin';
+import { OPERATOR_SESSION_MS, operatorForSession, type Operator } from './operators';
+
+export const CONSOLE_COOKIE = 'zv_console';
+
+/** The console session's token from the Cookie header, or null (tokens are base64url). */
+export function consoleToken(request: FastifyRequest): string | null {
+  const header = request.headers.cookie;
+  if (typeof header !== 'string') return null;
+  for (const part of header.split(';')) {
+    const match = /^\s*zv_console=([A-Za-z0-9_-]{16,200})\s*$/.exec(part);
+    if (match?.[1]) return match[1];
+  }
+  return null;
+}
+
+/**
+ * Secure when the request came over HTTPS, or when the service is told its public address is an
+ * https one (a proxy that ends TLS in front of it); a forwarded header alone is never trusted.
+ */
+export function sessionCookie(ctx: AppContext, request: FastifyRequest, token: string | null): string {
+  const secure = request.protocol === 'https' || ctx.options.publicOrigin?.startsWith('https://') ? '; Secure' : '';
+  const life = token === null ? 'Max-Age=0' : `Max-Age=${Math.floor(OPERATOR_SESSION_MS / 1000)}`;
+  return `${CONSOLE_COOKIE}=${token ?? ''}; ${life}; Path=/console; HttpOnly; SameSite=Strict${secure}`;
+}
+
+const operators = new WeakMap<FastifyRequest, Operator>();
+
+/** The signed-in operator of a console request (set by the guard). */
+export function operatorOf(request: FastifyRequest): Operator {
+  const operator = operators.get(request);
+  if (!operator) throw unauthorized('Sign in to the console.');
+  return operator;
+}
+
+export function requireAdmin(request: FastifyRequest): Operator {
+  const operator = operatorOf(request);
+  if (operator.role !== 'admin') throw forbidden('Your role does not allow this.');
+  return operator;
+}
+
+const CHANGES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
+
+/**
+ * Every console route: a change must carry the console's header and no foreign Origin (a cross-site
+ * form cannot set a header, and no CORS grant lets a script send it); every route but sign-in needs a
+ * live operator session. A subscriber's bearer token is never looked at here.
+ */
+export function installConsoleGuard(app: FastifyInstance, ctx: AppContext): void {
+  app.addHook('onRequest', async (request: FastifyRequest) => {
+    if (CHANGES.has(request.method)) {
+      const origin = request.headers.origin;
+      const foreign = typeof origin === 'string' && origin !== 'null' ? origin !== requestOrigin(ctx, request) : origin === 'null';
+      if (request.headers['x-zantiva-console'] !== '1' || foreign) throw forbidden('This change must come from the console.');
+    }
+    const path = request.url.split('?')[0];
+    if (path === '/console/api/session' && request.method === 'POST') return;
+    const token = consoleToken(request);
+    const operator = token ? await operatorForSession(ctx.db, token, ctx.clock()) : null;
+    if (!operator) throw unauthorized('Sign in to the console.');
+    operators.set(request, operator);
+  });
+  // Changes without a body send no Content-Type; a body of another type is a client mistake.
+  app.removeContentTypeParser('text/plain');
+}
+
+export interface Paging {
+  page: number;
+  pageSize: number;
+}
+
+export function paging(query: unknown): Paging {
+  const q = objectOrEmpty(query);
+  const read = (key: string, fallback: number, max: number) => {
+    const raw = q[key];
+    if (raw === undefined || raw === '') return fallback;
+    if (typeof raw !== 'string' || !/^\d{1,6}$/.test(raw) || Number(raw) < 1) throw badRequest(`${key} must be a whole number of at least 1.`);
+    return Math.min(Number(raw), max);
+  };
+  return { page: read('page', 1, 100_000), pageSize: read('page_size', 25, 100) };
+}
+
+export function pageJson<T>(data: T[], total: number, p: Paging) {
+  return { data, total, page: p.page, page_size: p.pageSize };
+}
+
+/** A text filter of the query, or null when left out. */
+export function queryText(query: unknown, key: string, max = 100): string | null {
+  const raw = objectOrEmpty(query)[key];
+  if (raw === undefined || raw === '') return null;
+  if (typeof raw !== 'string' || raw.length > max) throw badRequest(`${key} must be text of at most ${max} characters.`);
+  return raw.trim() || null;
+}

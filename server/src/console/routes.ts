@@ -1,0 +1,23 @@
+import type { FastifyInstance } from 'fastify';
+import type { AppContext } from '../context';
+import { registerContentRoutes } from './content-routes';
+import { installConsoleGuard } from './guard';
+import { registerMemberRoutes } from './member-routes';
+import { registerOrderRoutes } from './order-routes';
+import { registerSessionRoutes } from './session-routes';
+import { registerSupportRoutes } from './support-routes';
+
+/** The operator console's service, under /console/api. */
+export function registerConsoleApi(app: FastifyInstance, ctx: AppContext): void {
+  void app.register(
+    async (api) => {
+      installConsoleGuard(api, ctx);
+      registerSessionRoutes(api, ctx);
+      registerOrderRoutes(api, ctx);
+      registerSupportRoutes(api, ctx);
+      registerMemberRoutes(api, ctx);
+      registerContentRoutes(api, ctx);
+    },
+    { prefix: '/console/api' },
+  );
+}
