@@ -283,6 +283,13 @@ export interface RateLimitsTable {
   blocked_until: Defaulted<Millis>;
 }
 
+export interface TeamFollowsTable {
+  user_id: number;
+  /** The team's name as the football feed writes it. */
+  team_name: string;
+  position: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   subscriber_regions: SubscriberRegionsTable;
@@ -308,6 +315,7 @@ export interface Database {
   adverts: AdvertsTable;
   demo_days: DemoDaysTable;
   rate_limits: RateLimitsTable;
+  team_follows: TeamFollowsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

@@ -4,6 +4,7 @@ import * as initial from './2026-05-01-initial';
 import * as matchGoals from './2026-05-20-match-goals';
 import * as onePendingOrder from './2026-06-10-one-pending-order';
 import * as sharedSupportReplies from './2026-12-20-shared-support-replies';
+import * as teamFollows from './2026-12-20-team-follows';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
 const MIGRATIONS: [string, Migration][] = [
@@ -11,6 +12,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2026-05-20-match-goals', matchGoals],
   ['2026-06-10-one-pending-order', onePendingOrder],
   ['2026-12-20-shared-support-replies', sharedSupportReplies],
+  ['2026-12-20-team-follows', teamFollows],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
