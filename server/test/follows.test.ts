@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { startService, type Service } from './harness';
+import { EVERYDAY_TEAMS } from '../seed/generator';
 
 let service: Service;
 afterEach(async () => service?.close());
@@ -42,5 +43,16 @@ describe('followed teams', () => {
     const reply = await service.call(member, 'PUT', '/api/me/follows', body);
     expect([reply.statusCode, reply.json().message]).toEqual([400, message]);
     expect((await service.call(member, 'GET', '/api/me/follows')).json()).toEqual({ teams: ['Arsenal'] });
+  });
+});
+
+describe('demo fixtures', () => {
+  it('give the everyday teams a game of their own on every demo day', async () => {
+    service = await startService();
+    for (const date of ['2026-06-01', '2026-06-02', '2026-06-03', '2026-06-04', '2026-06-05', '2026-06-06', '2026-06-07']) {
+      const games: { home_team: string; away_team: string }[] = (await service.call(null, 'GET', `/api/football/scores?date=${date}`)).json().data;
+      const playing = games.flatMap((game) => [game.home_team, game.away_team]);
+      for (const team of EVERYDAY_TEAMS) expect(playing.filter((name) => name === team.team), `${team.team} on ${date}`).toHaveLength(1);
+    }
   });
 });
