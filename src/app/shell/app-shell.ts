@@ -6,6 +6,8 @@ import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
+import type { FollowBinding } from '../../football/follow/follow-binding';
+import { scoreFromReminderPayload } from '../../football/follow/match-reminders';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
@@ -57,6 +59,8 @@ export class AppShell {
   _silentRefreshTimer: TimerHandle | null = null;
   _silentRefreshRunning = false;
   _pendingNotificationPayload: string | null = null;
+  /** A reminder tapped before the main screen was there; the next bootstrap load opens its match. */
+  _pendingMatchScore: FootballScore | null = null;
   _openingSupportSheet = false;
   _registeredPush: RegisteredPush | null = null;
   _serverUpdate: ShellUpdateOffer | null = null;
@@ -186,6 +190,8 @@ export class AppShell {
     dropFailure(() => this._syncAppNotifications(bootstrap));
     dropFailure(() => this._registerPushDevice(profileId));
     dropFailure(() => this._drainPendingNotificationPayload());
+    dropFailure(() => this.deps.follows?.load(bootstrap.profile) ?? Promise.resolve());
+    dropFailure(() => this._drainPendingMatch());
     return bootstrap;
   }
 
@@ -260,6 +266,8 @@ export class AppShell {
     // The next sign-in replaces the session anyway, so a token that will not clear stops nothing.
     dropFailure(() => this.deps.api.clearSession());
     this._stopSilentDataRefresh();
+    dropFailure(() => this.deps.follows?.signOut() ?? Promise.resolve());
+    this._pendingMatchScore = null;
     this._bootstrap = null;
     this._userId = null;
     this._preparedUserId = null;
@@ -358,7 +366,36 @@ export class AppShell {
 
   /** A game tapped in any football list: its match page over everything, settled when it closes. */
   readonly _openFootballMatch = (score: FootballScore): Promise<void> =>
-    openFootballMatch(this.deps.overlays, this.deps.api, score);
+    openFootballMatch(this.deps.overlays, this.deps.api, score, this.followBinding);
+
+  /** What the football screens need for their stars; undefined when following is not wired in. */
+  get followBinding(): FollowBinding | undefined {
+    const { follows } = this.deps;
+    if (!follows) return undefined;
+    this._followBinding ??= { getTeams: follows.getTeams, subscribe: follows.subscribe, toggle: (team) => this._toggleFollow(team) };
+    return this._followBinding;
+  }
+  private _followBinding: FollowBinding | undefined;
+
+  /** A star tapped: the change shows at once, with its confirmation; the save goes on behind. */
+  _toggleFollow(team: string): void {
+    const follows = this.deps.follows;
+    if (!follows) return;
+    const message = follows.isFollowing(team) ? `Stopped following ${team}` : `Following ${team}`;
+    dropFailure(() => follows.toggle(team));
+    this._showMessage(message);
+  }
+
+  /** The settings sheet saved a new profile: reminders follow its switches at once. */
+  _profileReplaced(profile: ProfileSummary): void {
+    dropFailure(() => this.deps.follows?.profileChanged(profile) ?? Promise.resolve());
+  }
+
+  private _drainPendingMatch(): void {
+    const score = this._pendingMatchScore;
+    this._pendingMatchScore = null;
+    if (score !== null && this.isOnScreen) dropFailure(() => this._openFootballMatch(score));
+  }
 
   /** The back button once no overlay is open. Answers whether the shell used it. */
   handleBack(): boolean {
@@ -393,7 +430,14 @@ export class AppShell {
     return this.flows.alerts._registerPushDevice(userId);
   }
   _handleNotificationPayload(payload: string): void {
-    this.flows.alerts._handleNotificationPayload(payload);
+    const match = scoreFromReminderPayload(payload);
+    if (match === null) {
+      this.flows.alerts._handleNotificationPayload(payload);
+    } else if (this._bootstrap === null || this._userId === null) {
+      this._pendingMatchScore = match;
+    } else {
+      dropFailure(() => this._openFootballMatch(match));
+    }
   }
   _openSupportFromNotification(): void {
     this.flows.alerts._openSupportFromNotification();
