@@ -89,23 +89,18 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
     return this._initialized;
   }
 
-  async schedule(alert: ScheduledTipWindowAlert): Promise<void> {
-    if (!(await this._ready())) return;
-    const at = zonedDateTime(alert.scheduledAt, this._zone);
-    const content = { id: alert.id, title: alert.title, body: alert.body, payload: alert.event };
-    try {
-      await this.facility.zonedSchedule(content, at, TIP_WINDOW_CHANNEL, 'exactAllowWhileIdle');
-    } catch (error) {
-      this.log(`Exact tip alert scheduling failed: ${_errorText(error)}`);
-      await this.facility.zonedSchedule(content, at, TIP_WINDOW_CHANNEL, 'inexactAllowWhileIdle');
-    }
+  schedule(alert: ScheduledTipWindowAlert): Promise<void> {
+    return this._schedule({ id: alert.id, title: alert.title, body: alert.body, payload: alert.event }, alert.scheduledAt);
   }
 
   /** A reminder before a followed team's game; timed like the window alerts, with the same fallback. */
-  async scheduleMatchReminder(reminder: MatchReminder): Promise<void> {
+  scheduleMatchReminder(reminder: MatchReminder): Promise<void> {
+    return this._schedule({ id: reminder.id, title: reminder.title, body: reminder.body, payload: reminder.payload }, reminder.scheduledAt);
+  }
+
+  private async _schedule(content: LocalNotificationContent, instant: Date): Promise<void> {
     if (!(await this._ready())) return;
-    const at = zonedDateTime(reminder.scheduledAt, this._zone);
-    const content = { id: reminder.id, title: reminder.title, body: reminder.body, payload: reminder.payload };
+    const at = zonedDateTime(instant, this._zone);
     try {
       await this.facility.zonedSchedule(content, at, TIP_WINDOW_CHANNEL, 'exactAllowWhileIdle');
     } catch (error) {

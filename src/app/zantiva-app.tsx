@@ -13,13 +13,12 @@ import { CapacitorLocalNotificationFacility } from '../platform/local-notificati
 import { loadOneSignalSdk } from '../platform/onesignal';
 import type { SessionTokenStore } from '../api/session-token';
 import { CapacitorPreferencesPort } from '../platform/preferences';
-import { FollowController } from '../football/follow/follow-controller';
-import { SharedPreferencesFollowedTeamsStore } from '../football/follow/followed-teams-store';
+import { LazyFollows } from '../football/follow/lazy-follows';
 import { PlatformLinkOpener } from '../platform/link-opener';
 import { PlayStoreAppUpdateClient } from '../platform/app-update';
 import { SilentUpdateService, type CheckForUpdateOptions } from '../services/update-service';
 import type { LinkOpener } from './link-opener';
-import type { AppShellInputs } from './shell/shell-ports';
+import type { AppShellInputs, ShellFollows } from './shell/shell-ports';
 import { settings as buildSettings, type ZantivaSettings } from './settings';
 import {
   SharedPreferencesAppEntryStore,
@@ -49,7 +48,7 @@ export interface ZantivaServices {
   readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
   readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
-  readonly follows: FollowController;
+  readonly follows: ShellFollows;
 }
 
 export function createZantivaServices(config: ZantivaSettings = buildSettings): ZantivaServices {
@@ -81,7 +80,10 @@ export function createZantivaServices(config: ZantivaSettings = buildSettings): 
     pickProfilePhoto: () => import('../platform/gallery-picker').then((picker) => picker.pickProfilePhotoFromGallery()),
     pickPaymentProof: () => import('../platform/gallery-picker').then((picker) => picker.pickPaymentProofFromGallery()),
     now,
-    follows: new FollowController({ api, store: new SharedPreferencesFollowedTeamsStore(preferences), reminders: delivery, now }),
+    // Following and its reminders load with the first bootstrap, not with the start bundle.
+    follows: new LazyFollows(() =>
+      import('../football/follow/follow-controller').then((module) => module.createFollowController({ api, preferences, reminders: delivery, now })),
+    ),
   };
 }
 

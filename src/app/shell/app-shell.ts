@@ -7,7 +7,7 @@ import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
 import type { FollowBinding } from '../../football/follow/follow-binding';
-import { scoreFromReminderPayload } from '../../football/follow/match-reminders';
+import { isMatchReminderPayload } from '../../football/follow/reminder-prefix';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
@@ -60,7 +60,7 @@ export class AppShell {
   _silentRefreshRunning = false;
   _pendingNotificationPayload: string | null = null;
   /** A reminder tapped before the main screen was there; the next bootstrap load opens its match. */
-  _pendingMatchScore: FootballScore | null = null;
+  _pendingMatchPayload: string | null = null;
   _openingSupportSheet = false;
   _registeredPush: RegisteredPush | null = null;
   _serverUpdate: ShellUpdateOffer | null = null;
@@ -267,7 +267,7 @@ export class AppShell {
     dropFailure(() => this.deps.api.clearSession());
     this._stopSilentDataRefresh();
     dropFailure(() => this.deps.follows?.signOut() ?? Promise.resolve());
-    this._pendingMatchScore = null;
+    this._pendingMatchPayload = null;
     this._bootstrap = null;
     this._userId = null;
     this._preparedUserId = null;
@@ -392,9 +392,16 @@ export class AppShell {
   }
 
   private _drainPendingMatch(): void {
-    const score = this._pendingMatchScore;
-    this._pendingMatchScore = null;
-    if (score !== null && this.isOnScreen) dropFailure(() => this._openFootballMatch(score));
+    const payload = this._pendingMatchPayload;
+    this._pendingMatchPayload = null;
+    if (payload !== null && this.isOnScreen) dropFailure(() => this._openReminderMatch(payload));
+  }
+
+  /** The game a tapped reminder names; its decoding loads with the match page, not at start. */
+  private async _openReminderMatch(payload: string): Promise<void> {
+    const { scoreFromReminderPayload } = await import('../../football/follow/reminder-payload');
+    const score = scoreFromReminderPayload(payload);
+    if (score !== null && this.isOnScreen) await this._openFootballMatch(score);
   }
 
   /** The back button once no overlay is open. Answers whether the shell used it. */
@@ -430,13 +437,12 @@ export class AppShell {
     return this.flows.alerts._registerPushDevice(userId);
   }
   _handleNotificationPayload(payload: string): void {
-    const match = scoreFromReminderPayload(payload);
-    if (match === null) {
+    if (!isMatchReminderPayload(payload)) {
       this.flows.alerts._handleNotificationPayload(payload);
     } else if (this._bootstrap === null || this._userId === null) {
-      this._pendingMatchScore = match;
+      this._pendingMatchPayload = payload;
     } else {
-      dropFailure(() => this._openFootballMatch(match));
+      dropFailure(() => this._openReminderMatch(payload));
     }
   }
   _openSupportFromNotification(): void {

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FootballScore } from '../../football/football-records';
-import { matchReminderPayload } from '../../football/follow/match-reminders';
+import { matchReminderPayload } from '../../football/follow/reminder-payload';
 import { WELCOME_BACK_MS } from './app-shell';
 import { bootstrapFor, settle, startShell } from './shell-test-fakes';
 import type { ShellFollows } from './shell-ports';
@@ -38,7 +38,10 @@ async function signedIn(follows: ShellFollows, beforeLoad?: (tap: (payload: stri
 }
 
 const openedMatches = (fixture: Awaited<ReturnType<typeof signedIn>>) =>
-  fixture.overlays.presented.filter((overlay) => overlay.options.label === 'Match Details').map((overlay) => (overlay.options.props as { score: FootballScore }).score.teamsText);
+  fixture.overlays.presented
+    .map((overlay) => overlay.options as { readonly label?: string; readonly props?: unknown })
+    .filter((options) => options.label === 'Match Details')
+    .map((options) => (options.props as { score: FootballScore }).score.teamsText);
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -69,11 +72,13 @@ describe('following in the shell', () => {
 
   it('opens the match of a tapped reminder, also one tapped before the data was there', async () => {
     const early = await signedIn(fakeFollows().follows, (tap) => tap(REMINDER));
+    await vi.dynamicImportSettled();
     await settle();
     expect(openedMatches(early)).toEqual(['Arsenal vs Fulham']);
 
     const later = await signedIn(fakeFollows().follows);
     later.shell._handleNotificationPayload(REMINDER);
+    await vi.dynamicImportSettled();
     await settle();
     expect(openedMatches(later)).toEqual(['Arsenal vs Fulham']);
   });

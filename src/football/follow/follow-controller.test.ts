@@ -4,7 +4,8 @@ import { MemoryPreferencesPort } from '../../app/stores';
 import { FootballScore } from '../football-records';
 import { FollowController, type FollowApi } from './follow-controller';
 import { SharedPreferencesFollowedTeamsStore } from './followed-teams-store';
-import { MATCH_REMINDER_ID_BASE, scoreFromReminderPayload, type MatchReminder, type MatchReminderDelivery } from './match-reminders';
+import { MATCH_REMINDER_ID_BASE, type MatchReminder, type MatchReminderDelivery } from './match-reminders';
+import { scoreFromReminderPayload } from './reminder-payload';
 
 // 10:00 EAT on 4 June 2026.
 const NOW = new Date('2026-06-04T07:00:00Z');

@@ -1,6 +1,7 @@
 import type { ProfileSummary } from '../../api/profile';
 import type { FootballScore } from '../football-records';
-import type { FollowedTeamsStore } from './followed-teams-store';
+import type { PreferencesPort } from '../../app/stores';
+import { SharedPreferencesFollowedTeamsStore, type FollowedTeamsStore } from './followed-teams-store';
 import { matchReminderIds, planMatchReminders, type MatchReminderDelivery } from './match-reminders';
 
 export interface FollowApi {
@@ -149,4 +150,10 @@ export class FollowController {
   private _emit(): void {
     for (const listener of [...this._listeners]) listener();
   }
+}
+
+/** The controller over the phone's preferences: what the composition root loads on first use. */
+export function createFollowController(deps: Omit<FollowDeps, 'store'> & { readonly preferences: PreferencesPort }): FollowController {
+  const { preferences, ...rest } = deps;
+  return new FollowController({ ...rest, store: new SharedPreferencesFollowedTeamsStore(preferences) });
 }

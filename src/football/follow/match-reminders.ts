@@ -1,4 +1,5 @@
-import { FootballScore } from '../football-records';
+import type { FootballScore } from '../football-records';
+import { matchReminderPayload } from './reminder-payload';
 
 /**
  * Reminder ids: 8300 + the team's place in the followed list. The range 8300-8349 holds the
@@ -8,7 +9,6 @@ import { FootballScore } from '../football-records';
 export const MATCH_REMINDER_ID_BASE = 8300;
 export const MATCH_REMINDER_ID_COUNT = 50;
 export const MATCH_REMINDER_LEAD_MS = 15 * 60_000;
-export const MATCH_REMINDER_PAYLOAD_PREFIX = 'match_reminder:';
 
 export interface MatchReminder {
   readonly id: number;
@@ -26,33 +26,6 @@ export interface MatchReminderDelivery {
 
 export function matchReminderIds(): number[] {
   return Array.from({ length: MATCH_REMINDER_ID_COUNT }, (_, i) => MATCH_REMINDER_ID_BASE + i);
-}
-
-/** The tap payload names the game well enough to open its page without the list it came from. */
-export function matchReminderPayload(score: FootballScore): string {
-  const parts = [score.provider, score.providerEventId, score.kickoffDate, score.homeTeam, score.awayTeam, score.league];
-  return MATCH_REMINDER_PAYLOAD_PREFIX + parts.map(encodeURIComponent).join(':');
-}
-
-/** The game a reminder's payload names, or null for any other payload. */
-export function scoreFromReminderPayload(payload: string): FootballScore | null {
-  if (!payload.startsWith(MATCH_REMINDER_PAYLOAD_PREFIX)) return null;
-  const parts = payload.slice(MATCH_REMINDER_PAYLOAD_PREFIX.length).split(':');
-  if (parts.length !== 6) return null;
-  try {
-    const [provider, eventId, date, home, away, league] = parts.map(decodeURIComponent);
-    if (!eventId) return null;
-    return FootballScore.fromJson({
-      provider: provider ?? '',
-      provider_event_id: eventId,
-      kickoff_date: date ?? '',
-      home_team: home ?? '',
-      away_team: away ?? '',
-      league: league ?? '',
-    });
-  } catch {
-    return null;
-  }
 }
 
 function _kickoff(score: FootballScore): number | null {
