@@ -7,6 +7,7 @@ import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
 import type { FollowBinding } from '../../football/follow/follow-binding';
+import { ShellFollowing } from '../../football/follow/shell-following';
 import { isMatchReminderPayload } from '../../football/follow/reminder-prefix';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
@@ -59,8 +60,6 @@ export class AppShell {
   _silentRefreshTimer: TimerHandle | null = null;
   _silentRefreshRunning = false;
   _pendingNotificationPayload: string | null = null;
-  /** A reminder tapped before the main screen was there; the next bootstrap load opens its match. */
-  _pendingMatchPayload: string | null = null;
   _openingSupportSheet = false;
   _registeredPush: RegisteredPush | null = null;
   _serverUpdate: ShellUpdateOffer | null = null;
@@ -69,6 +68,7 @@ export class AppShell {
 
   private readonly timers: ShellTimers;
   private readonly flows: ShellFlows;
+  private readonly following: ShellFollowing | null;
   private readonly listeners = new Set<() => void>();
   private snapshot: ShellSnapshot;
   private message: ShellMessage | null = null;
@@ -92,6 +92,7 @@ export class AppShell {
   constructor(readonly deps: AppShellDeps) {
     this.timers = deps.timers ?? browserTimers;
     this.flows = new ShellFlows(this, deps, this.timers);
+    this.following = deps.follows ? new ShellFollowing(this, deps.follows) : null;
     this.themeMode = deps.themeMode;
     this.snapshot = this.buildSnapshot(LOADING);
   }
@@ -190,8 +191,7 @@ export class AppShell {
     dropFailure(() => this._syncAppNotifications(bootstrap));
     dropFailure(() => this._registerPushDevice(profileId));
     dropFailure(() => this._drainPendingNotificationPayload());
-    dropFailure(() => this.deps.follows?.load(bootstrap.profile) ?? Promise.resolve());
-    dropFailure(() => this._drainPendingMatch());
+    this.following?.bootstrapLoaded(bootstrap.profile);
     return bootstrap;
   }
 
@@ -266,8 +266,7 @@ export class AppShell {
     // The next sign-in replaces the session anyway, so a token that will not clear stops nothing.
     dropFailure(() => this.deps.api.clearSession());
     this._stopSilentDataRefresh();
-    dropFailure(() => this.deps.follows?.signOut() ?? Promise.resolve());
-    this._pendingMatchPayload = null;
+    this.following?.signedOut();
     this._bootstrap = null;
     this._userId = null;
     this._preparedUserId = null;
@@ -370,38 +369,12 @@ export class AppShell {
 
   /** What the football screens need for their stars; undefined when following is not wired in. */
   get followBinding(): FollowBinding | undefined {
-    const { follows } = this.deps;
-    if (!follows) return undefined;
-    this._followBinding ??= { getTeams: follows.getTeams, subscribe: follows.subscribe, toggle: (team) => this._toggleFollow(team) };
-    return this._followBinding;
-  }
-  private _followBinding: FollowBinding | undefined;
-
-  /** A star tapped: the change shows at once, with its confirmation; the save goes on behind. */
-  _toggleFollow(team: string): void {
-    const follows = this.deps.follows;
-    if (!follows) return;
-    const message = follows.isFollowing(team) ? `Stopped following ${team}` : `Following ${team}`;
-    dropFailure(() => follows.toggle(team));
-    this._showMessage(message);
+    return this.following?.binding;
   }
 
-  /** The settings sheet saved a new profile: reminders follow its switches at once. */
+  /** The settings sheet saved a new profile. */
   _profileReplaced(profile: ProfileSummary): void {
-    dropFailure(() => this.deps.follows?.profileChanged(profile) ?? Promise.resolve());
-  }
-
-  private _drainPendingMatch(): void {
-    const payload = this._pendingMatchPayload;
-    this._pendingMatchPayload = null;
-    if (payload !== null && this.isOnScreen) dropFailure(() => this._openReminderMatch(payload));
-  }
-
-  /** The game a tapped reminder names; its decoding loads with the match page, not at start. */
-  private async _openReminderMatch(payload: string): Promise<void> {
-    const { scoreFromReminderPayload } = await import('../../football/follow/reminder-payload');
-    const score = scoreFromReminderPayload(payload);
-    if (score !== null && this.isOnScreen) await this._openFootballMatch(score);
+    this.following?.profileReplaced(profile);
   }
 
   /** The back button once no overlay is open. Answers whether the shell used it. */
@@ -439,10 +412,8 @@ export class AppShell {
   _handleNotificationPayload(payload: string): void {
     if (!isMatchReminderPayload(payload)) {
       this.flows.alerts._handleNotificationPayload(payload);
-    } else if (this._bootstrap === null || this._userId === null) {
-      this._pendingMatchPayload = payload;
     } else {
-      dropFailure(() => this._openReminderMatch(payload));
+      this.following?.reminderTapped(payload);
     }
   }
   _openSupportFromNotification(): void {

@@ -10,7 +10,7 @@ import type { PaymentProofUpload } from '../../checkout/checkout-records';
 import type { PurchasesFlowApi } from '../../checkout/purchases-flow';
 import type { FootballFeedApi } from '../../football/foot-scores-controller';
 import type { FootballMatchApi } from '../../football/match-detail-controller';
-import type { FollowController } from '../../football/follow/follow-controller';
+import type { ShellFollows } from '../../football/follow/shell-following';
 import type { ProfilePhotoUpload } from '../../profile/account-sheet-controller';
 import type { ProfileApi } from '../../profile/profile-flow';
 import type { ServerUpdateApi } from '../../services/server-update';
@@ -52,6 +52,4 @@ export interface AppShellInputs<Api extends ShellApi = ShellApi> {
   readonly follows?: ShellFollows;
 }
 
-export type ShellFollows = Pick<FollowController, 'load' | 'toggle' | 'signOut' | 'profileChanged' | 'isFollowing' | 'getTeams' | 'subscribe'>;
-
-export type { AuthResult };
+export type { AuthResult, ShellFollows };
