@@ -97,6 +97,22 @@ function oddsLine(rng: Rng, home: TeamRow, away: TeamRow): OddsLine[] {
   return [{ provider: 'Zantiva Odds Desk', details: `${favourite.abbreviation} ${price > 0 ? '+' : ''}${price}`, over_under: rng.pick(['2.5', '2.5', '3.5', '1.5']) }];
 }
 
+/** Teams that play every day, so following a team shows its game and plans a reminder at once. */
+export const EVERYDAY_TEAMS: readonly { readonly league: string; readonly team: string }[] = [
+  { league: 'premier-league', team: 'Arsenal' },
+  { league: 'premier-league', team: 'Chelsea' },
+  { league: 'premier-league', team: 'Liverpool' },
+];
+
+/** Puts each everyday team on a home place (0, 2, 4, ...), so each plays in a game of its own. */
+function withEverydayTeamsAtHome(teams: TeamRow[], everyday: readonly string[]): TeamRow[] {
+  const picked = everyday.map((name) => teams.find((team) => team.name === name)).filter((team): team is TeamRow => team !== undefined);
+  const rest = teams.filter((team) => !picked.includes(team));
+  const ordered: TeamRow[] = [];
+  for (const team of picked) ordered.push(team, ...rest.splice(0, 1));
+  return [...ordered, ...rest];
+}
+
 /** Creates the day's fixtures, once per day. */
 async function generateMatches(trx: Tx, day: string): Promise<void> {
   const leagues = await trx.selectFrom('leagues').select(['id', 'slug', 'name', 'country']).orderBy('sort_order').execute();
@@ -105,9 +121,11 @@ async function generateMatches(trx: Tx, day: string): Promise<void> {
   for (const league of leagues) {
     const rhythm = RHYTHMS.get(league.slug) ?? { kickoffs: ['16:00', '19:00'], crowd: [2000, 20000] as [number, number] };
     const rng = rngFor(`matches:${day}:${league.slug}`);
-    if (!rng.chance(weekend ? 0.95 : 0.8)) continue;
-    const teams = rng.shuffle(await trx.selectFrom('teams').selectAll().where('league_id', '=', league.id).orderBy('id').execute());
-    const count = rng.int(weekend ? 2 : 1, Math.min(4, Math.floor(teams.length / 2)));
+    const plays = rng.chance(weekend ? 0.95 : 0.8);
+    const everyday = EVERYDAY_TEAMS.filter((name) => name.league === league.slug).map((name) => name.team);
+    if (!plays && everyday.length === 0) continue;
+    const teams = withEverydayTeamsAtHome(rng.shuffle(await trx.selectFrom('teams').selectAll().where('league_id', '=', league.id).orderBy('id').execute()), everyday);
+    const count = Math.max(plays ? rng.int(weekend ? 2 : 1, Math.min(4, Math.floor(teams.length / 2))) : 0, everyday.length);
     for (let i = 0; i < count; i += 1) {
       const home = teams[2 * i];
       const away = teams[2 * i + 1];

@@ -22,6 +22,7 @@ import { SupportReplies } from './domain/support';
 import { MAX_UPLOAD_BYTES, UploadStore } from './domain/uploads';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerCheckoutRoutes } from './routes/checkout-routes';
+import { registerFollowRoutes } from './routes/follow-routes';
 import { registerFootballRoutes } from './routes/football-routes';
 import { registerHomeRoutes } from './routes/home-routes';
 import { registerInboxRoutes } from './routes/inbox-routes';
@@ -234,6 +235,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       registerMeRoutes(api, ctx);
       registerInboxRoutes(api, ctx);
       registerFootballRoutes(api, ctx);
+      registerFollowRoutes(api, ctx);
     },
     { prefix: '/api' },
   );

@@ -1,3 +1,4 @@
+import type { MatchReminder, MatchReminderDelivery } from '../football/follow/match-reminders';
 import type { AppNotificationItem } from './notification-item';
 import {
   TIP_WINDOW_CHANNEL,
@@ -42,7 +43,7 @@ function _errorText(error: unknown): string {
  * Carries out what the scheduler decided on the device's notification facility. A failed preparation
  * leaves every operation a silent no-op that tries the preparation again first.
  */
-export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDelivery {
+export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDelivery, MatchReminderDelivery {
   onNotificationTap: NotificationTapHandler | null = null;
   private _initialized = false;
   private _preparing: Promise<void> | null = null;
@@ -88,10 +89,18 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
     return this._initialized;
   }
 
-  async schedule(alert: ScheduledTipWindowAlert): Promise<void> {
+  schedule(alert: ScheduledTipWindowAlert): Promise<void> {
+    return this._schedule({ id: alert.id, title: alert.title, body: alert.body, payload: alert.event }, alert.scheduledAt);
+  }
+
+  /** A reminder before a followed team's game; timed like the window alerts, with the same fallback. */
+  scheduleMatchReminder(reminder: MatchReminder): Promise<void> {
+    return this._schedule({ id: reminder.id, title: reminder.title, body: reminder.body, payload: reminder.payload }, reminder.scheduledAt);
+  }
+
+  private async _schedule(content: LocalNotificationContent, instant: Date): Promise<void> {
     if (!(await this._ready())) return;
-    const at = zonedDateTime(alert.scheduledAt, this._zone);
-    const content = { id: alert.id, title: alert.title, body: alert.body, payload: alert.event };
+    const at = zonedDateTime(instant, this._zone);
     try {
       await this.facility.zonedSchedule(content, at, TIP_WINDOW_CHANNEL, 'exactAllowWhileIdle');
     } catch (error) {

@@ -14,7 +14,7 @@ import {
 } from '../support/support-records';
 import { AppBootstrap, LiveActivityItem, Tip, _tierTotalOddsFromJson } from './bootstrap';
 import { ApiError, ApiFormatError, ApiTimeoutError, ApiTransportError } from './errors';
-import { JsonTypeError, _today, decodeJson, isJsonObject, listField, objectField, stringForm, type JsonObject, type JsonValue } from './json';
+import { JsonTypeError, _stringList, _today, decodeJson, isJsonObject, listField, objectField, stringForm, type JsonObject, type JsonValue } from './json';
 import { NotificationPreferences, ProfileSummary, PurchaseRecord, SignupLocation } from './profile';
 import type { SessionTokenStore } from './session-token';
 
@@ -309,6 +309,19 @@ export class ZantivaApiService {
   async loadFootballMatch(date: string, eventId: string, provider: string): Promise<FootballMatchDetail> {
     const reply = await this._getMap(`/football/matches/${_segment(provider)}/${_segment(eventId)}`, _dateQuery(date));
     return _read(reply, (json) => FootballMatchDetail.fromJson(objectField(json, 'data')));
+  }
+
+  // ---- followed teams ----
+
+  /** The signed-in member's followed teams, by the names the football feed writes. */
+  async loadFollowedTeams(): Promise<string[]> {
+    const reply = await this._getMap('/me/follows');
+    return _read(reply, (json) => _stringList(json.teams));
+  }
+
+  async saveFollowedTeams(teams: readonly string[]): Promise<string[]> {
+    const reply = await this._putMap('/me/follows', { teams: [...teams] });
+    return _read(reply, (json) => _stringList(json.teams));
   }
 
   // ---- requests ----

@@ -1,3 +1,5 @@
+import { FollowController } from '../football/follow/follow-controller';
+import { SharedPreferencesFollowedTeamsStore } from '../football/follow/followed-teams-store';
 import { describe, expect, it, vi } from 'vitest';
 import { ZantivaApiService } from '../api/api-client';
 import { RecordingDelivery } from '../alerts/alert-test-fakes';
@@ -46,10 +48,12 @@ function rootWith(themeModeStore: ThemeModeStore): ZantivaApp {
   const preferences = new MemoryPreferencesPort();
   const settings = readSettings({}, 'http://127.0.0.1:8080');
   const sessionTokenStore = new SharedPreferencesSessionTokenStore(preferences);
+  const api = new ZantivaApiService({ baseUrl: settings.apiBaseUrl, tokenStore: sessionTokenStore, fetch: vi.fn() });
+  const now = () => new Date(2026, 5, 4, 12);
   const services: ZantivaServices = {
     settings,
     releaseId: settings.releaseId,
-    api: new ZantivaApiService({ baseUrl: settings.apiBaseUrl, tokenStore: sessionTokenStore, fetch: vi.fn() }),
+    api,
     sessionTokenStore,
     appEntryStore: new SharedPreferencesAppEntryStore(preferences),
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
@@ -60,7 +64,8 @@ function rootWith(themeModeStore: ThemeModeStore): ZantivaApp {
     pushRegistration: new OneSignalPushRegistrationService('', async () => null),
     pickProfilePhoto: async () => null,
     pickPaymentProof: async () => null,
-    now: () => new Date(2026, 5, 4, 12),
+    now,
+    follows: new FollowController({ api, store: new SharedPreferencesFollowedTeamsStore(preferences), reminders: { scheduleMatchReminder: async () => undefined, cancel: async () => undefined }, now }),
   };
   return new ZantivaApp(services);
 }

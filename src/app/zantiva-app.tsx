@@ -13,11 +13,12 @@ import { CapacitorLocalNotificationFacility } from '../platform/local-notificati
 import { loadOneSignalSdk } from '../platform/onesignal';
 import type { SessionTokenStore } from '../api/session-token';
 import { CapacitorPreferencesPort } from '../platform/preferences';
+import { LazyFollows } from '../football/follow/lazy-follows';
 import { PlatformLinkOpener } from '../platform/link-opener';
 import { PlayStoreAppUpdateClient } from '../platform/app-update';
 import { SilentUpdateService, type CheckForUpdateOptions } from '../services/update-service';
 import type { LinkOpener } from './link-opener';
-import type { AppShellInputs } from './shell/shell-ports';
+import type { AppShellInputs, ShellFollows } from './shell/shell-ports';
 import { settings as buildSettings, type ZantivaSettings } from './settings';
 import {
   SharedPreferencesAppEntryStore,
@@ -47,38 +48,42 @@ export interface ZantivaServices {
   readonly pickProfilePhoto: () => Promise<ProfilePhotoUpload | null>;
   readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
+  readonly follows: ShellFollows;
 }
 
 export function createZantivaServices(config: ZantivaSettings = buildSettings): ZantivaServices {
   const preferences = new CapacitorPreferencesPort();
   const sessionTokenStore = new SharedPreferencesSessionTokenStore(preferences);
   const now = (): Date => new Date();
+  // Built here, before the first render: the notification facility registers the tap listener
+  // that receives the tap which cold-started the app.
+  const delivery = new LocalNotificationTipWindowAlertDelivery(new CapacitorLocalNotificationFacility(), capacitorHaptics);
+  const api = new ZantivaApiService({
+    baseUrl: config.apiBaseUrl,
+    tokenStore: sessionTokenStore,
+    supportWhatsApp: { base: config.whatsappBase, number: config.supportWhatsapp },
+    now,
+  });
   return {
     settings: config,
     releaseId: config.releaseId,
-    api: new ZantivaApiService({
-      baseUrl: config.apiBaseUrl,
-      tokenStore: sessionTokenStore,
-      supportWhatsApp: { base: config.whatsappBase, number: config.supportWhatsapp },
-      now,
-    }),
+    api,
     sessionTokenStore,
     appEntryStore: new SharedPreferencesAppEntryStore(preferences),
     authSessionStore: new SharedPreferencesAuthSessionStore(preferences),
     themeModeStore: new SharedPreferencesThemeModeStore(preferences),
     linkOpener: new PlatformLinkOpener(config.whatsappBase),
     checkStoreUpdate: new SilentUpdateService(() => new PlayStoreAppUpdateClient()).checkForUpdate,
-    // Built here, before the first render: the notification facility registers the tap listener
-    // that receives the tap which cold-started the app.
-    alertScheduler: new LocalTipWindowAlertScheduler(
-      new LocalNotificationTipWindowAlertDelivery(new CapacitorLocalNotificationFacility(), capacitorHaptics),
-      now,
-    ),
+    alertScheduler: new LocalTipWindowAlertScheduler(delivery, now),
     pushRegistration: new OneSignalPushRegistrationService(config.oneSignalAppId, loadOneSignalSdk),
     // The picker and its plugin are fetched at the first pick, not with the start bundle.
     pickProfilePhoto: () => import('../platform/gallery-picker').then((picker) => picker.pickProfilePhotoFromGallery()),
     pickPaymentProof: () => import('../platform/gallery-picker').then((picker) => picker.pickPaymentProofFromGallery()),
     now,
+    // Following and its reminders load with the first bootstrap, not with the start bundle.
+    follows: new LazyFollows(() =>
+      import('../football/follow/follow-controller').then((module) => module.createFollowController({ api, preferences, reminders: delivery, now })),
+    ),
   };
 }
 
@@ -126,7 +131,7 @@ export class ZantivaApp {
   /** What the root lends the shell. The theme-mode store stays with the root. */
   shellInputs(): AppShellInputs<ZantivaApiService> {
     const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
-    const { checkStoreUpdate, pickProfilePhoto, pickPaymentProof } = this.services;
+    const { checkStoreUpdate, pickProfilePhoto, pickPaymentProof, follows } = this.services;
     return {
       api,
       appEntryStore,
@@ -142,6 +147,7 @@ export class ZantivaApp {
       now,
       themeMode: this.themeMode,
       onThemeModeChanged: this._setThemeMode,
+      follows,
     };
   }
 

@@ -1,5 +1,6 @@
 import type { OverlayHost } from '../app/overlay/overlay-host';
 import type { FootballFeedCategory } from './feed-category';
+import type { FollowBinding } from './follow/follow-binding';
 import { _apiDate } from './football-dates';
 import type { FootballReferenceDetail, FootballReferenceItem, FootballScore, FootballTransferNews } from './football-records';
 import { _firstScoreDate } from './score-rules';
@@ -38,6 +39,7 @@ export interface FootScoresDeps {
   readonly api: FootballFeedApi;
   readonly overlays: OverlayHost;
   readonly now: () => Date;
+  readonly follow?: FollowBinding;
 }
 
 /** The games the day filter works on: the chosen day's loaded games, else the bootstrap's. */
@@ -163,7 +165,7 @@ export class FootScoresController {
       (value): FootballReferenceDetail | null => value,
       () => null,
     );
-    await this.deps.overlays.present(referenceDetailSheet({ name, detail, onOpenMatch }));
+    await this.deps.overlays.present(referenceDetailSheet({ name, detail, onOpenMatch, follow: this.deps.follow }));
   }
 
   private _finishList(load: number, current: () => number, change: Partial<FootScoresState>): void {

@@ -3,6 +3,7 @@ import { trophyOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../api/bootstrap';
 import type { OverlayHost } from '../app/overlay/overlay-host';
 import type { FootballFeedCategory } from './feed-category';
+import { useFollowedTeams, type FollowBinding } from './follow/follow-binding';
 import { FootScoreBrandBar } from './foot-score-brand-bar';
 import { FootScoreCalendarHeader } from './foot-score-calendar-header';
 import { FootScoreCategoryNav } from './foot-score-category-nav';
@@ -28,16 +29,18 @@ export interface FootScoresScreenProps {
   readonly onOpenNotifications: () => void;
   readonly overlays: OverlayHost;
   readonly now?: () => Date;
+  readonly follow?: FollowBinding;
 }
 
 const _systemNow = () => new Date();
 
 export function FootScoresScreen(props: FootScoresScreenProps) {
-  const { api, bootstrap, category, overlays, onOpenMatch } = props;
+  const { api, bootstrap, category, overlays, onOpenMatch, follow } = props;
   const now = props.now ?? _systemNow;
   const controller = useController(
-    () => new FootScoresController({ api, overlays, now }, { bootstrapScores: bootstrap.footballScores, category }),
+    () => new FootScoresController({ api, overlays, now, follow }, { bootstrapScores: bootstrap.footballScores, category }),
   );
+  const followedTeams = useFollowedTeams(follow);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   // Before paint, so a new bootstrap never shows a frame of the previous day's loaded games.
   useLayoutEffect(() => {
@@ -68,6 +71,7 @@ export function FootScoresScreen(props: FootScoresScreenProps) {
             source={source}
             day={day}
             now={now}
+            followedTeams={followedTeams}
             onOpenMatch={onOpenMatch}
             onOpenTournament={(item) => void controller._openTournamentDetail(item, onOpenMatch)}
           />
@@ -83,17 +87,18 @@ interface FootballSurfaceProps {
   readonly source: readonly FootballScore[];
   readonly day: Date;
   readonly now: () => Date;
+  readonly followedTeams?: readonly string[];
   readonly onOpenMatch: (score: FootballScore) => void;
   readonly onOpenTournament: (item: FootballReferenceItem) => void;
 }
 
 /** The body of the selected category. */
-export function FootballSurface({ category, state, source, day, now, onOpenMatch, onOpenTournament }: FootballSurfaceProps) {
+export function FootballSurface({ category, state, source, day, now, followedTeams, onOpenMatch, onOpenTournament }: FootballSurfaceProps) {
   const scores = useMemo(() => _filteredFootballScores(source, day, category), [source, day, category]);
   switch (category) {
     case 'scores':
     case 'fixtures':
-      return <FootballScorePanel scores={scores} onOpenMatch={onOpenMatch} now={now} />;
+      return <FootballScorePanel scores={scores} onOpenMatch={onOpenMatch} now={now} followedTeams={followedTeams} />;
     case 'tournaments': {
       const request = state.tournamentsRequest;
       return (

@@ -3,6 +3,8 @@ import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToo
 import { arrowBack } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { LabelPill } from '../ui/label-pill';
+import { useFollowedTeams, type FollowBinding } from './follow/follow-binding';
+import { FollowStar } from './follow/follow-star';
 import type { FootballScore } from './football-records';
 import { FootballMatchDetailController } from './match-detail-controller';
 import type { FootballMatchPageProps } from './match-detail-overlay';
@@ -12,7 +14,8 @@ import { FootballDetailSectionCard } from './match-detail-sections';
 import { useController } from './use-controller';
 import './football.css';
 
-export function FootballMatchDetailScreen({ api, score, close }: FootballMatchPageProps & OverlayViewProps<void>) {
+export function FootballMatchDetailScreen({ api, score, follow, close }: FootballMatchPageProps & OverlayViewProps<void>) {
+  const followedTeams = useFollowedTeams(follow);
   const controller = useController(() => new FootballMatchDetailController(api, score));
   const detail = useSyncExternalStore(controller.subscribe, controller.getDetail, controller.getDetail);
   useEffect(() => {
@@ -32,9 +35,9 @@ export function FootballMatchDetailScreen({ api, score, close }: FootballMatchPa
         </IonToolbar>
       </IonHeader>
       <IonContent className="zv-foot-content">
-        {/* Nothing in the page takes the focus: the column does, so the keyboard can scroll it. */}
+        {/* The column takes the focus so the keyboard can scroll it while the page is still loading. */}
         <div className="zv-foot-column" tabIndex={0}>
-          <_MatchHeaderCard score={controller.shown} detail={detail} />
+          <_MatchHeaderCard score={controller.shown} detail={detail} follow={follow} followedTeams={followedTeams} />
           {detail
             ? _footballDetailSections(detail).map((section) => <FootballDetailSectionCard key={section.kind} section={section} />)
             : null}
@@ -44,7 +47,15 @@ export function FootballMatchDetailScreen({ api, score, close }: FootballMatchPa
   );
 }
 
-function _MatchHeaderCard({ score, detail }: { readonly score: FootballScore; readonly detail: FootballMatchDetail | null }) {
+interface _MatchHeaderProps {
+  readonly score: FootballScore;
+  readonly detail: FootballMatchDetail | null;
+  readonly follow: FollowBinding | undefined;
+  readonly followedTeams: readonly string[];
+}
+
+function _MatchHeaderCard({ score, detail, follow, followedTeams }: _MatchHeaderProps) {
+  const teams = [score.homeTeam, score.awayTeam].filter((team) => team !== '');
   const source = detail ? detailSourceLine(detail) : '';
   const chips = detail ? detailChips(detail) : [];
   return (
@@ -52,6 +63,13 @@ function _MatchHeaderCard({ score, detail }: { readonly score: FootballScore; re
       <LabelPill text={score.league} />
       <h1 className="zv-foot-match-teams">{score.teamsText}</h1>
       <p className="zv-foot-match-score">{headerScoreLine(score)}</p>
+      {follow && teams.length > 0 ? (
+        <div className="zv-foot-follow-row">
+          {teams.map((team) => (
+            <FollowStar key={team} team={team} following={followedTeams.includes(team)} onToggle={follow.toggle} withName />
+          ))}
+        </div>
+      ) : null}
       {source !== '' ? <p className="zv-foot-text">{source}</p> : null}
       {chips.length > 0 ? (
         <div className="zv-foot-label-pills">

@@ -4,18 +4,20 @@ import { closeOutline, informationCircleOutline, peopleOutline } from 'ionicons/
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { EmptyState } from '../ui/empty-state';
 import { LabelPill } from '../ui/label-pill';
-import { FootballTableGroup, _visibleFootballSourceLabel, type FootballReferenceDetail } from './football-records';
+import { FootballTableGroup, _visibleFootballSourceLabel, type FootballReferenceDetail, type FootballReferenceItem } from './football-records';
 import { FootballReferenceList, FootballSpinner } from './football-reference-list';
 import { FootballScorePanel } from './football-score-panel';
 import { FootballScrollArea } from './football-scroll-area';
 import { FootballTablePanel } from './football-table-panel';
 import type { ReferenceDetailSheetProps } from './reference-detail-overlay';
 import { TeamBadgeImage } from './team-badge-image';
+import { useFollowedTeams, type FollowBinding } from './follow/follow-binding';
+import { FollowStar } from './follow/follow-star';
 import './football.css';
 
 type _Loaded = { readonly settled: false } | { readonly settled: true; readonly detail: FootballReferenceDetail | null };
 
-export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, close }: ReferenceDetailSheetProps & OverlayViewProps<void>) {
+export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, follow, close }: ReferenceDetailSheetProps & OverlayViewProps<void>) {
   const [loaded, setLoaded] = useState<_Loaded>({ settled: false });
   useEffect(() => {
     let live = true;
@@ -43,14 +45,24 @@ export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, close 
         ) : arrived === null ? (
           <EmptyState icon={informationCircleOutline} title="Details are unavailable from the current provider" />
         ) : (
-          <ReferenceDetailBody detail={arrived} onOpenMatch={onOpenMatch} />
+          <ReferenceDetailBody detail={arrived} onOpenMatch={onOpenMatch} follow={follow} />
         )}
       </FootballScrollArea>
     </div>
   );
 }
 
-function ReferenceDetailBody({ detail, onOpenMatch }: { readonly detail: FootballReferenceDetail; readonly onOpenMatch: ReferenceDetailSheetProps['onOpenMatch'] }) {
+interface _BodyProps {
+  readonly detail: FootballReferenceDetail;
+  readonly onOpenMatch: ReferenceDetailSheetProps['onOpenMatch'];
+  readonly follow: FollowBinding | undefined;
+}
+
+function ReferenceDetailBody({ detail, onOpenMatch, follow }: _BodyProps) {
+  const followedTeams = useFollowedTeams(follow);
+  const star = follow
+    ? (item: FootballReferenceItem) => <FollowStar team={item.name} following={followedTeams.includes(item.name)} onToggle={follow.toggle} />
+    : undefined;
   // All standings form one table headed by the tournament, so positions run on across groups.
   const table = useMemo(() => [new FootballTableGroup(detail.item.name, detail.standings)], [detail]);
   return (
@@ -58,7 +70,7 @@ function ReferenceDetailBody({ detail, onOpenMatch }: { readonly detail: Footbal
       <_FootballReferenceHero detail={detail} />
       {detail.standings.length > 0 ? <FootballTablePanel groups={table} loading={false} /> : null}
       {detail.teams.length > 0 ? (
-        <FootballReferenceList title="Teams" emptyText="No teams available" items={detail.teams} icon={peopleOutline} loading={false} />
+        <FootballReferenceList title="Teams" emptyText="No teams available" items={detail.teams} icon={peopleOutline} loading={false} trailing={star} />
       ) : null}
       {detail.matches.length > 0 ? <FootballScorePanel scores={detail.matches} onOpenMatch={onOpenMatch} /> : null}
     </>

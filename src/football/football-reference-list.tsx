@@ -12,14 +12,16 @@ export interface FootballReferenceListProps {
   readonly icon: string;
   readonly loading: boolean;
   readonly onSelected?: (item: FootballReferenceItem) => void;
+  /** Drawn at the end of a card that opens nothing (the star of a team). */
+  readonly trailing?: (item: FootballReferenceItem) => ReactNode;
 }
 
 /** Tournaments, or the clubs of a tournament. */
-export function FootballReferenceList({ title, emptyText, items, icon, loading, onSelected }: FootballReferenceListProps) {
+export function FootballReferenceList({ title, emptyText, items, icon, loading, onSelected, trailing }: FootballReferenceListProps) {
   return (
     <FootballListSection title={title} loading={loading} empty={items.length === 0} emptyIcon={icon} emptyText={emptyText}>
       {items.map((item, index) => (
-        <_ReferenceCard key={`${index}:${item.id}`} item={item} icon={icon} onSelected={onSelected} />
+        <_ReferenceCard key={`${index}:${item.id}`} item={item} icon={icon} onSelected={onSelected} trailing={trailing} />
       ))}
     </FootballListSection>
   );
@@ -49,7 +51,14 @@ export function FootballListSection({ title, loading, empty, emptyIcon, emptyTex
   );
 }
 
-function _ReferenceCard({ item, icon, onSelected }: { readonly item: FootballReferenceItem; readonly icon: string; readonly onSelected: ((item: FootballReferenceItem) => void) | undefined }) {
+interface _ReferenceCardProps {
+  readonly item: FootballReferenceItem;
+  readonly icon: string;
+  readonly onSelected: ((item: FootballReferenceItem) => void) | undefined;
+  readonly trailing: ((item: FootballReferenceItem) => ReactNode) | undefined;
+}
+
+function _ReferenceCard({ item, icon, onSelected, trailing }: _ReferenceCardProps) {
   const subtitle = item.subtitle;
   const body = (
     <>
@@ -58,7 +67,7 @@ function _ReferenceCard({ item, icon, onSelected }: { readonly item: FootballRef
         <span className="zv-foot-ref-name">{item.name}</span>{' '}
         {subtitle !== '' ? <span className="zv-foot-ref-subtitle">{subtitle}</span> : null}
       </span>
-      <IonIcon className="zv-foot-ref-icon" icon={icon} aria-hidden="true" />
+      {trailing && !onSelected ? trailing(item) : <IonIcon className="zv-foot-ref-icon" icon={icon} aria-hidden="true" />}
     </>
   );
   if (!onSelected) return <div className="zv-foot-card zv-foot-ref-card">{body}</div>;

@@ -2,6 +2,7 @@ import { useMemo } from 'react';
 import { footballOutline } from 'ionicons/icons';
 import { EmptyState } from '../ui/empty-state';
 import type { FootballScore } from './football-records';
+import { followingGames } from './follow/follow-binding';
 import { FootballScoreRow } from './football-score-row';
 import { _dateHeading, groupScoresByLeague } from './score-rules';
 import { WindowedList } from './windowed-list';
@@ -19,9 +20,14 @@ interface _Slice {
   readonly last: boolean;
 }
 
-function _slices(scores: readonly FootballScore[]): _Slice[] {
+/** The group of the followed teams' games, shown before the leagues (which keep those games too). */
+export const FOLLOWING_GROUP_TITLE = 'Following';
+
+function _slices(scores: readonly FootballScore[], followedTeams: readonly string[]): _Slice[] {
   const slices: _Slice[] = [];
-  groupScoresByLeague(scores).forEach((group, groupIndex) => {
+  const following = followingGames(scores, followedTeams);
+  const groups = [...(following.length > 0 ? [{ league: FOLLOWING_GROUP_TITLE, scores: following }] : []), ...groupScoresByLeague(scores)];
+  groups.forEach((group, groupIndex) => {
     for (let start = 0; start < group.scores.length; start += _ROWS_PER_SLICE) {
       const scores = group.scores.slice(start, start + _ROWS_PER_SLICE);
       slices.push({
@@ -61,11 +67,15 @@ export interface FootballScorePanelProps {
   readonly scores: readonly FootballScore[];
   readonly onOpenMatch: (score: FootballScore) => void;
   readonly now?: () => Date;
+  /** Their games come first, in a group of their own. */
+  readonly followedTeams?: readonly string[];
 }
 
+const _NO_TEAMS: readonly string[] = [];
+
 /** Games under a date heading, grouped by league in the order leagues first appear. */
-export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date() }: FootballScorePanelProps) {
-  const slices = useMemo(() => _slices(scores), [scores]);
+export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date(), followedTeams = _NO_TEAMS }: FootballScorePanelProps) {
+  const slices = useMemo(() => _slices(scores, followedTeams), [scores, followedTeams]);
   return (
     <section aria-label="Scores">
       <h2 className="zv-foot-panel-heading">{_dateHeading(scores, now())}</h2>

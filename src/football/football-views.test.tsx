@@ -42,6 +42,23 @@ describe('FootballScorePanel', () => {
     expect(onOpenMatch).toHaveBeenCalledWith(games[1]);
   });
 
+  it('puts the followed teams\' games first in a Following group, keeping them in their leagues; none when none play', () => {
+    const games = [
+      game({ league: 'LaLiga', home_team: 'Betis', away_team: 'Sevilla' }),
+      game({ league: 'EPL', home_team: 'Spurs', away_team: 'Arsenal' }),
+      game({ league: 'EPL', home_team: 'Chelsea', away_team: 'Leeds' }),
+      game({ league: 'EPL', home_team: 'Everton', away_team: 'Fulham' }),
+    ];
+    const { rerender } = render(<FootballScorePanel scores={games} onOpenMatch={vi.fn()} followedTeams={['Chelsea', 'Arsenal']} />);
+    expect(screen.getAllByRole('heading', { level: 3 }).map((heading) => heading.textContent)).toEqual(['Following', 'LaLiga', 'EPL']);
+    const following = within(screen.getByRole('group', { name: 'Following' })).getAllByRole('button');
+    expect(following.map((row) => row.getAttribute('aria-label')?.split(' ')[0])).toEqual(['Spurs', 'Chelsea']);
+    expect(within(screen.getByRole('group', { name: 'EPL' })).getAllByRole('button')).toHaveLength(3);
+
+    rerender(<FootballScorePanel scores={games} onOpenMatch={vi.fn()} followedTeams={['Barcelona']} />);
+    expect(screen.queryByRole('group', { name: 'Following' })).toBeNull();
+  });
+
   it('shows today and "No score feed available" for no games', () => {
     render(<FootballScorePanel scores={[]} onOpenMatch={vi.fn()} now={() => new Date(2024, 0, 15, 9)} />);
     expect(screen.getByRole('heading').textContent).toBe('Monday, January 15, 2024');

@@ -4,6 +4,7 @@ import { checkmark, radioOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../api/bootstrap';
 import { EmptyState } from '../ui/empty-state';
 import { LabelPill } from '../ui/label-pill';
+import { useFollowedTeams, type FollowBinding } from './follow/follow-binding';
 import { FootScoreBrandBar } from './foot-score-brand-bar';
 import type { FootballScore } from './football-records';
 import { FootballScorePanel } from './football-score-panel';
@@ -17,10 +18,12 @@ export interface LiveEventsScreenProps {
   readonly onRefresh: () => Promise<unknown>;
   readonly onOpenProfile: () => void;
   readonly onOpenNotifications: () => void;
+  readonly follow?: FollowBinding;
 }
 
 /** The bootstrap's games by status; it fetches nothing itself. */
-export function LiveEventsScreen({ bootstrap, onOpenMatch, onRefresh, onOpenProfile, onOpenNotifications }: LiveEventsScreenProps) {
+export function LiveEventsScreen({ bootstrap, onOpenMatch, onRefresh, onOpenProfile, onOpenNotifications, follow }: LiveEventsScreenProps) {
+  const followedTeams = useFollowedTeams(follow);
   const [filter, setFilter] = useState<LiveEventFilter>('live');
   const games = bootstrap.footballScores;
   const passing = useMemo(() => games.filter((score) => passesLiveEventFilter(filter, score)), [games, filter]);
@@ -42,7 +45,7 @@ export function LiveEventsScreen({ bootstrap, onOpenMatch, onRefresh, onOpenProf
           </div>
         ) : null}
         {passing.length > 0 ? (
-          <FootballScorePanel scores={passing} onOpenMatch={onOpenMatch} />
+          <FootballScorePanel scores={passing} onOpenMatch={onOpenMatch} followedTeams={followedTeams} />
         ) : (
           <EmptyState icon={radioOutline} title={liveEventEmptyText[filter]} />
         )}

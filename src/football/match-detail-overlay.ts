@@ -1,10 +1,13 @@
 import { lazyOverlayView, type OverlayHost, type PageOverlayOptions } from '../app/overlay/overlay-host';
+import type { FollowBinding } from './follow/follow-binding';
 import type { FootballScore } from './football-records';
 import type { FootballMatchApi } from './match-detail-controller';
 
 export interface FootballMatchPageProps {
   readonly api: FootballMatchApi;
   readonly score: FootballScore;
+  /** Stars beside the two teams; none without it. */
+  readonly follow?: FollowBinding | undefined;
 }
 
 const _Page = lazyOverlayView<FootballMatchPageProps, void>(() =>
@@ -16,6 +19,6 @@ export function footballMatchPage(props: FootballMatchPageProps): PageOverlayOpt
 }
 
 /** The shell's `_openFootballMatch`: the match page over everything, settled when it closes. */
-export async function openFootballMatch(overlays: OverlayHost, api: FootballMatchApi, score: FootballScore): Promise<void> {
-  await overlays.present(footballMatchPage({ api, score }));
+export async function openFootballMatch(overlays: OverlayHost, api: FootballMatchApi, score: FootballScore, follow?: FollowBinding): Promise<void> {
+  await overlays.present(footballMatchPage({ api, score, follow }));
 }

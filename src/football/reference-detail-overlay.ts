@@ -1,4 +1,5 @@
 import { lazyOverlayView, type SheetOverlayOptions } from '../app/overlay/overlay-host';
+import type { FollowBinding } from './follow/follow-binding';
 import type { FootballReferenceDetail, FootballScore } from './football-records';
 
 export interface ReferenceDetailSheetProps {
@@ -7,6 +8,8 @@ export interface ReferenceDetailSheetProps {
   /** Settles with the detail, or with null when it could not be loaded; never rejects. */
   readonly detail: Promise<FootballReferenceDetail | null>;
   readonly onOpenMatch: (score: FootballScore) => void;
+  /** Stars beside the teams; none without it. */
+  readonly follow?: FollowBinding | undefined;
 }
 
 const _Sheet = lazyOverlayView<ReferenceDetailSheetProps, void>(() =>

@@ -26,6 +26,8 @@ export interface ProfileHost {
   _showPurchasesSheet(): Promise<void>;
   _showNotificationsScreen(profile: ProfileSummary): Promise<void>;
   _showSupportSheet(): Promise<void>;
+  /** Told of every profile the service returned, so what depends on its switches can follow. */
+  _profileReplaced?(profile: ProfileSummary): void;
 }
 
 export interface ProfileFlowDeps {
@@ -158,5 +160,6 @@ export class ProfileFlow {
     if (held === null || held.profile.id !== userId) return;
     this.host._bootstrap = held.copyWith({ profile });
     this.host._redraw();
+    this.host._profileReplaced?.(profile);
   }
 }

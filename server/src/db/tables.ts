@@ -328,6 +328,13 @@ export interface SentNotificationsTable {
   created_at: Millis;
 }
 
+export interface TeamFollowsTable {
+  user_id: number;
+  /** The team's name as the football feed writes it. */
+  team_name: string;
+  position: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   subscriber_regions: SubscriberRegionsTable;
@@ -357,6 +364,7 @@ export interface Database {
   operator_sessions: OperatorSessionsTable;
   audit_log: AuditLogTable;
   sent_notifications: SentNotificationsTable;
+  team_follows: TeamFollowsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;

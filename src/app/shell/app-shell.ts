@@ -6,6 +6,9 @@ import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
+import type { FollowBinding } from '../../football/follow/follow-binding';
+import { ShellFollowing } from '../../football/follow/shell-following';
+import { isMatchReminderPayload } from '../../football/follow/reminder-prefix';
 import type { AppLifecycleState } from './app-lifecycle';
 import type { AppTab } from './app-tab';
 import type { AuthResult } from './shell-ports';
@@ -65,6 +68,7 @@ export class AppShell {
 
   private readonly timers: ShellTimers;
   private readonly flows: ShellFlows;
+  private readonly following: ShellFollowing | null;
   private readonly listeners = new Set<() => void>();
   private snapshot: ShellSnapshot;
   private message: ShellMessage | null = null;
@@ -88,6 +92,7 @@ export class AppShell {
   constructor(readonly deps: AppShellDeps) {
     this.timers = deps.timers ?? browserTimers;
     this.flows = new ShellFlows(this, deps, this.timers);
+    this.following = deps.follows ? new ShellFollowing(this, deps.follows) : null;
     this.themeMode = deps.themeMode;
     this.snapshot = this.buildSnapshot(LOADING);
   }
@@ -186,6 +191,7 @@ export class AppShell {
     dropFailure(() => this._syncAppNotifications(bootstrap));
     dropFailure(() => this._registerPushDevice(profileId));
     dropFailure(() => this._drainPendingNotificationPayload());
+    this.following?.bootstrapLoaded(bootstrap.profile);
     return bootstrap;
   }
 
@@ -260,6 +266,7 @@ export class AppShell {
     // The next sign-in replaces the session anyway, so a token that will not clear stops nothing.
     dropFailure(() => this.deps.api.clearSession());
     this._stopSilentDataRefresh();
+    this.following?.signedOut();
     this._bootstrap = null;
     this._userId = null;
     this._preparedUserId = null;
@@ -358,7 +365,17 @@ export class AppShell {
 
   /** A game tapped in any football list: its match page over everything, settled when it closes. */
   readonly _openFootballMatch = (score: FootballScore): Promise<void> =>
-    openFootballMatch(this.deps.overlays, this.deps.api, score);
+    openFootballMatch(this.deps.overlays, this.deps.api, score, this.followBinding);
+
+  /** What the football screens need for their stars; undefined when following is not wired in. */
+  get followBinding(): FollowBinding | undefined {
+    return this.following?.binding;
+  }
+
+  /** The settings sheet saved a new profile. */
+  _profileReplaced(profile: ProfileSummary): void {
+    this.following?.profileReplaced(profile);
+  }
 
   /** The back button once no overlay is open. Answers whether the shell used it. */
   handleBack(): boolean {
@@ -393,7 +410,11 @@ export class AppShell {
     return this.flows.alerts._registerPushDevice(userId);
   }
   _handleNotificationPayload(payload: string): void {
-    this.flows.alerts._handleNotificationPayload(payload);
+    if (!isMatchReminderPayload(payload)) {
+      this.flows.alerts._handleNotificationPayload(payload);
+    } else {
+      this.following?.reminderTapped(payload);
+    }
   }
   _openSupportFromNotification(): void {
     this.flows.alerts._openSupportFromNotification();

@@ -10,6 +10,7 @@ import type { PaymentProofUpload } from '../../checkout/checkout-records';
 import type { PurchasesFlowApi } from '../../checkout/purchases-flow';
 import type { FootballFeedApi } from '../../football/foot-scores-controller';
 import type { FootballMatchApi } from '../../football/match-detail-controller';
+import type { ShellFollows } from '../../football/follow/shell-following';
 import type { ProfilePhotoUpload } from '../../profile/account-sheet-controller';
 import type { ProfileApi } from '../../profile/profile-flow';
 import type { ServerUpdateApi } from '../../services/server-update';
@@ -47,6 +48,8 @@ export interface AppShellInputs<Api extends ShellApi = ShellApi> {
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
   readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
+  /** The followed teams and their reminders; without it the football screens show no stars. */
+  readonly follows?: ShellFollows;
 }
 
-export type { AuthResult };
+export type { AuthResult, ShellFollows };

@@ -13,6 +13,7 @@ import { RecordingOverlayHost } from '../overlay/recording-overlay-host';
 import type { AppEntryStore, AuthSessionStore } from '../stores';
 import type { AppLifecycleState } from './app-lifecycle';
 import { AppShell, type AppShellDeps } from './app-shell';
+import type { ShellFollows } from './shell-ports';
 
 export interface Deferred<T> {
   readonly promise: Promise<T>;
@@ -173,7 +174,7 @@ export interface ShellFixture {
 }
 
 /** A started shell over fakes. Let the stores answer with `await settle()`. */
-export function startShell(options: { seen?: boolean | Error; userId?: number | null | Error } = {}): ShellFixture {
+export function startShell(options: { seen?: boolean | Error; userId?: number | null | Error; follows?: ShellFollows } = {}): ShellFixture {
   const api = new FakeShellApi();
   const entry = new FakeEntryStore(options.seen ?? true);
   const session = new FakeSessionStore(options.userId === undefined ? null : options.userId);
@@ -207,6 +208,7 @@ export function startShell(options: { seen?: boolean | Error; userId?: number | 
     onThemeModeChanged: async () => undefined,
     overlays,
     lifecycle,
+    ...(options.follows ? { follows: options.follows } : {}),
   };
   const shell = new AppShell(deps);
   shell.start();

@@ -51,6 +51,7 @@ export const defaultTabScreens: TabScreens = {
       onRefresh={() => shell._reload()}
       onOpenProfile={() => shell._openProfileTab()}
       onOpenNotifications={() => void shell._showNotificationsScreen(bootstrap.profile).catch(() => undefined)}
+      follow={shell.followBinding}
     />
   ),
   footScores: ({ shell, bootstrap, footballCategory }) => (
@@ -65,6 +66,7 @@ export const defaultTabScreens: TabScreens = {
       onOpenNotifications={() => void shell._showNotificationsScreen(bootstrap.profile).catch(() => undefined)}
       overlays={shell.deps.overlays}
       now={shell.deps.now}
+      follow={shell.followBinding}
     />
   ),
   profile: ({ shell, bootstrap }) => (

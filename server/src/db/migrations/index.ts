@@ -5,6 +5,7 @@ import * as matchGoals from './2026-05-20-match-goals';
 import * as onePendingOrder from './2026-06-10-one-pending-order';
 import * as operatorConsole from './2026-12-20-zz-operator-console';
 import * as sharedSupportReplies from './2026-12-20-shared-support-replies';
+import * as teamFollows from './2026-12-20-team-follows';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
 const MIGRATIONS: [string, Migration][] = [
@@ -12,6 +13,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2026-05-20-match-goals', matchGoals],
   ['2026-06-10-one-pending-order', onePendingOrder],
   ['2026-12-20-shared-support-replies', sharedSupportReplies],
+  ['2026-12-20-team-follows', teamFollows],
   ['2026-12-20-zz-operator-console', operatorConsole],
 ];
 
