@@ -86,7 +86,7 @@ test('an admin opens a window, publishes two VIP tips and approves a payment by 
   await desk.getByLabel('Sales end (EAT)').fill(eatLocal(180));
   await desk.getByLabel('Grace minutes after the end').fill('15');
   await desk.getByRole('button', { name: 'Save window' }).click();
-  await desk.getByRole('button', { name: 'Open Derby Window now' }).click();
+  await desk.getByRole('button', { name: 'Open now: Derby Window' }).click();
   await desk.getByLabel('Minutes of sales from now').fill('90');
   await desk.getByRole('dialog').getByRole('button', { name: 'Open now' }).click();
   await expect(desk.getByRole('row', { name: /Derby Window/ })).toContainText('open');

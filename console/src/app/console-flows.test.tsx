@@ -147,9 +147,9 @@ describe('tips', () => {
   it('move with the keyboard-usable buttons and send the tier in its new order', async () => {
     const { changes } = renderConsole('tips');
     fireEvent.change(await screen.findByLabelText('Tier'), { target: { value: 'paid' } });
-    fireEvent.click(await screen.findByRole('button', { name: 'Move SC Villa v Express down' }));
+    fireEvent.click(await screen.findByRole('button', { name: 'Down: SC Villa v Express' }));
     await waitFor(() => expect(changes()[0]).toMatchObject({ method: 'POST', url: '/windows/3/tips/order', body: { tier: 'paid', ids: [33, 32] } }));
-    expect(screen.getByRole('button', { name: 'Move SC Villa v Express up' })).toHaveProperty('disabled', true);
+    expect(screen.getByRole('button', { name: 'Up: SC Villa v Express' })).toHaveProperty('disabled', true);
   });
 
   it('offer a result only after kick-off', async () => {

@@ -83,14 +83,14 @@ export function TipTable({ windowId, tier, tips, loading, fetching, error, onEdi
           const game = `${tip.home_team} v ${tip.away_team}`;
           return (
             <div className="cn-row-actions">
-              <button type="button" className="cn-button cn-small" data-move={`${tip.id}-up`} aria-label={`Move ${game} up`} disabled={info.row.index === 0 || reorder.isPending} onClick={() => move(tip, -1)}>
+              <button type="button" className="cn-button cn-small" data-move={`${tip.id}-up`} aria-label={`Up: ${game}`} disabled={info.row.index === 0 || reorder.isPending} onClick={() => move(tip, -1)}>
                 Up
               </button>
               <button
                 type="button"
                 className="cn-button cn-small"
                 data-move={`${tip.id}-down`}
-                aria-label={`Move ${game} down`}
+                aria-label={`Down: ${game}`}
                 disabled={info.row.index === tips.length - 1 || reorder.isPending}
                 onClick={() => move(tip, 1)}
               >

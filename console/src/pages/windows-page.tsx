@@ -38,12 +38,12 @@ export function WindowsPage() {
                 Edit
               </button>
               {window.state !== 'open' && (
-                <button type="button" className="cn-button cn-small" onClick={() => setEditing({ kind: 'open', window })} aria-label={`Open ${window.name} now`}>
+                <button type="button" className="cn-button cn-small" onClick={() => setEditing({ kind: 'open', window })} aria-label={`Open now: ${window.name}`}>
                   Open now
                 </button>
               )}
               {(window.state === 'open' || window.state === 'grace') && (
-                <button type="button" className="cn-button cn-small" onClick={() => setEditing({ kind: 'close', window })} aria-label={`Close ${window.name} now`}>
+                <button type="button" className="cn-button cn-small" onClick={() => setEditing({ kind: 'close', window })} aria-label={`Close now: ${window.name}`}>
                   Close now
                 </button>
               )}
