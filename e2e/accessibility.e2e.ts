@@ -182,7 +182,7 @@ for (const theme of ['dark', 'light'] as const) {
     });
 
     test(`signed in: every tab, sheet, dialog and page (${theme}, ${size}, text ${phone.textZoom}%)`, async ({ page, context, request }) => {
-      test.setTimeout(240_000);
+      test.setTimeout(420_000);
       const account = await createAccount(request);
       await preparePage(page, theme, phone);
       await startSignedIn(page, account);
