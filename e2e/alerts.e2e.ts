@@ -6,49 +6,9 @@ import { admin, closeAllWindows } from './support/admin';
 import { expectMessage, presented } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn, type TestAccount } from './support/session';
+import { raisedNotifications, recordNotifications, tapNotification } from './support/notification-tray';
 
 type Account = TestAccount & { readonly token: string };
-
-interface RaisedNotification {
-  readonly title: string;
-  readonly body: string;
-  readonly tag: string;
-}
-
-declare global {
-  interface Window {
-    /** Every notification the page raised, in order, with its object for the tap. */
-    __zvRaised?: { readonly seen: RaisedNotification[]; readonly objects: Notification[] };
-  }
-}
-
-/**
- * Keeps the browser's own Notification (and with it the permission the browser reports), recording
- * each one the page raises, so the journey can read the tray and tap an entry.
- */
-function recordNotifications(): void {
-  const Real = window.Notification;
-  const raised = { seen: [] as RaisedNotification[], objects: [] as Notification[] };
-  window.__zvRaised = raised;
-  class Recorded extends Real {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      raised.seen.push({ title, body: options?.body ?? '', tag: options?.tag ?? '' });
-      raised.objects.push(this);
-    }
-  }
-  window.Notification = Recorded;
-}
-
-const raised = (page: Page) => page.evaluate(() => window.__zvRaised?.seen ?? []);
-
-/** A tap on the tray entry with `tag`, as the browser delivers it. */
-async function tap(page: Page, tag: string): Promise<void> {
-  await page.evaluate((wanted) => {
-    const index = window.__zvRaised?.seen.findIndex((entry) => entry.tag === wanted) ?? -1;
-    window.__zvRaised?.objects[index]?.dispatchEvent(new Event('click'));
-  }, tag);
-}
 
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -120,7 +80,7 @@ test('after a purchase the bell counts its notice, the feed lists it and reading
   await expect(badge(page)).toHaveText('1', { timeout: 20_000 });
   await expect(badge(page)).toHaveAccessibleName('1 unread notifications');
   // The unread notice is raised in the tray and read out in the message bar.
-  await expect.poll(() => raised(page)).toContainEqual({
+  await expect.poll(() => raisedNotifications(page)).toContainEqual({
     title: 'VIP pass active',
     body: expect.stringMatching(/^Payment of 5,000 UGX confirmed\. Your Daily VIP pass is active until \d\d:\d\d EAT/),
     tag: String(900_000 + (notice?.id ?? 0)),
@@ -165,12 +125,12 @@ test('a support reply tapped in the tray opens the support chat, once for a doub
   await startSignedIn(page, account);
   await page.goto('/');
   await expect(badge(page)).toBeVisible({ timeout: 20_000 });
-  await expect.poll(async () => (await raised(page)).map((entry) => entry.tag)).toContain(tag);
-  expect((await raised(page)).find((entry) => entry.tag === tag)).toMatchObject({ title: 'Zantiva Support replied', body: 'Your pass is active now.' });
+  await expect.poll(async () => (await raisedNotifications(page)).map((entry) => entry.tag)).toContain(tag);
+  expect((await raisedNotifications(page)).find((entry) => entry.tag === tag)).toMatchObject({ title: 'Zantiva Support replied', body: 'Your pass is active now.' });
 
   // Two taps in quick succession: one chat page.
-  await tap(page, tag);
-  await tap(page, tag);
+  await tapNotification(page, tag);
+  await tapNotification(page, tag);
   const chat = await presented(page.locator('ion-modal[aria-label="Support Chat"]'));
   await expect(chat.getByRole('heading', { name: /Support Chat/ })).toBeVisible();
   await expect(chat.getByRole('button', { name: /Subscription & Billing/ })).toBeVisible();
@@ -198,9 +158,9 @@ for (const setting of ['granted', 'denied'] as const) {
     await expect(page.getByRole('timer')).toHaveAttribute('aria-label', 'Time left 00:00:00');
     const over = { title: 'Tips window is over', body: 'The Zantiva purchase window has closed.' };
     if (setting === 'granted') {
-      await expect.poll(() => raised(page)).toEqual(expect.arrayContaining([{ ...over, tag: '8102' }, { ...over, tag: '8202' }]));
+      await expect.poll(() => raisedNotifications(page)).toEqual(expect.arrayContaining([{ ...over, tag: '8102' }, { ...over, tag: '8202' }]));
     } else {
-      expect(await raised(page)).toEqual([]);
+      expect(await raisedNotifications(page)).toEqual([]);
     }
     await saveScreenshot(page, `alerts-window-over-${setting}`);
     expect(errors).toEqual([]);

@@ -5,6 +5,7 @@ import { expect, test, type APIRequestContext, type Locator, type Page } from '@
 import { expectMessage, markPresentedModals } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn } from './support/session';
+import { raisedNotifications, recordNotifications, tapNotification } from './support/notification-tray';
 
 const TEAM = 'Arsenal';
 
@@ -15,33 +16,8 @@ interface FeedGame {
   readonly kickoff_at: string;
 }
 
-interface RaisedNotification {
-  readonly title: string;
-  readonly tag: string;
-}
-
-declare global {
-  interface Window {
-    __zvTray?: { readonly seen: RaisedNotification[]; readonly objects: Notification[] };
-  }
-}
-
-/** Keeps the browser's own Notification, recording each one the page raises so the journey can tap it. */
-function recordNotifications(): void {
-  const Real = window.Notification;
-  const raised = { seen: [] as RaisedNotification[], objects: [] as Notification[] };
-  window.__zvTray = raised;
-  class Recorded extends Real {
-    constructor(title: string, options?: NotificationOptions) {
-      super(title, options);
-      raised.seen.push({ title, tag: options?.tag ?? '' });
-      raised.objects.push(this);
-    }
-  }
-  window.Notification = Recorded;
-}
-
-const raised = (page: Page) => page.evaluate(() => window.__zvTray?.seen ?? []);
+// The reminder's title and tag are what this journey checks.
+const raised = async (page: Page) => (await raisedNotifications(page)).map(({ title, tag }) => ({ title, tag }));
 
 function pageErrors(page: Page): string[] {
   const errors: string[] = [];
@@ -169,10 +145,7 @@ test('a reminder 15 minutes before kick-off reaches the tray on the page clock a
   await page.clock.runFor('01:00');
   await expect.poll(() => raised(page)).toEqual(expect.arrayContaining([{ title, tag: '8300' }]));
 
-  await page.evaluate(() => {
-    const index = window.__zvTray?.seen.findIndex((entry) => entry.tag === '8300') ?? -1;
-    window.__zvTray?.objects[index]?.dispatchEvent(new Event('click'));
-  });
+  await tapNotification(page, '8300');
   const match = page.locator('ion-modal').last();
   await expect(match.getByRole('heading', { name: `${game.home_team} vs ${game.away_team}` })).toBeVisible();
   await expect(match.getByRole('button', { name: `Unfollow ${TEAM}` })).toBeVisible();

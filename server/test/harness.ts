@@ -202,10 +202,10 @@ export function activeWindowId(bootstrap: { current_window: { active_window: { i
   return id;
 }
 
-/** Starts a paid checkout for `member` and returns the order id and the sandbox page address. */
-export async function startPaidCheckout(service: Service, member: Member, packageCode = 'paid-daily') {
+/** The app's checkout request for `member` in the window open now, with an MTN number. */
+export async function requestCheckout(service: Service, member: Member, packageCode = 'paid-daily') {
   const boot = (await service.call(member, 'GET', `/api/app/bootstrap?user_id=${member.id}`)).json();
-  const reply = await service.call(member, 'POST', '/api/checkouts', {
+  return service.call(member, 'POST', '/api/checkouts', {
     package_code: packageCode,
     window_id: activeWindowId(boot),
     user_id: member.id,
@@ -213,6 +213,11 @@ export async function startPaidCheckout(service: Service, member: Member, packag
     payment_provider: 'flutterwave',
     payment_network: 'MTN',
   });
+}
+
+/** Starts a paid checkout for `member` and returns the order id and the sandbox page address. */
+export async function startPaidCheckout(service: Service, member: Member, packageCode = 'paid-daily') {
+  const reply = await requestCheckout(service, member, packageCode);
   expect(reply.statusCode, reply.body).toBe(201);
   const body = reply.json();
   const url = new URL(body.payment.data.next_action.redirect_url.url);

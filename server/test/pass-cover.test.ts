@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { activeWindowId, decide, startPaidCheckout, startService, type Member, type Service } from './harness';
+import { decide, requestCheckout, startPaidCheckout, startService, type Member, type Service } from './harness';
 
 // A pass bought in the Thursday Morning Window (06:00 EAT) runs from that window's start for its
 // days: a Daily pass until Friday 06:00, a 3 Days pass until Sunday 06:00. Every window that opens
@@ -42,15 +42,7 @@ async function unlockedAt(member: Member, at: string, tier: string): Promise<boo
 
 async function checkoutAt(member: Member, at: string, packageCode: string) {
   service.clock.set(at);
-  const boot = (await service.call(member, 'GET', `/api/app/bootstrap?user_id=${member.id}`)).json();
-  return service.call(member, 'POST', '/api/checkouts', {
-    package_code: packageCode,
-    window_id: activeWindowId(boot),
-    user_id: member.id,
-    phone: '+256772123456',
-    payment_provider: 'flutterwave',
-    payment_network: 'MTN',
-  });
+  return requestCheckout(service, member, packageCode);
 }
 
 describe('a pass covers every window opening before it runs out', () => {
