@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compression, defineAlgorithm } from 'vite-plugin-compression2';
-import { constants as zlib } from 'node:zlib';
+import { precompressed } from './vite-precompress';
 
 const IONIC_MODULES = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
@@ -9,16 +8,7 @@ const IONIC_MODULES = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|rea
 export default defineConfig({
   plugins: [
     react(),
-    // Compressed once here at the strongest levels, so the service sends these files as they are
-    // instead of compressing them again on every request.
-    compression({
-      threshold: 1024,
-      algorithms: [
-        defineAlgorithm('gzip', { level: 9 }),
-        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } }),
-      ],
-      logLevel: 'silent',
-    }),
+    precompressed(),
   ],
   envPrefix: 'ZANTIVA_',
   build: {

@@ -1,7 +1,6 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
-import { compression, defineAlgorithm } from 'vite-plugin-compression2';
-import { constants as zlib } from 'node:zlib';
+import { precompressed } from '../vite-precompress';
 import { fileURLToPath } from 'node:url';
 
 // The console is a build of its own, so nothing it imports can ever be shared into (or shift) the
@@ -11,14 +10,7 @@ export default defineConfig({
   base: '/console/',
   plugins: [
     react(),
-    compression({
-      threshold: 1024,
-      algorithms: [
-        defineAlgorithm('gzip', { level: 9 }),
-        defineAlgorithm('brotliCompress', { params: { [zlib.BROTLI_PARAM_QUALITY]: 11, [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT } }),
-      ],
-      logLevel: 'silent',
-    }),
+    precompressed(),
   ],
   envPrefix: 'ZANTIVA_CONSOLE_',
   build: {
