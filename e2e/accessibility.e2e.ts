@@ -192,21 +192,26 @@ for (const theme of ['dark', 'light'] as const) {
       await expect(vip.getByRole('button', { name: 'Buy VIP' })).toBeVisible({ timeout: 20_000 });
       await audit.checkWithKeyboard('home-window-open');
 
-      // Checkout, then the pending dialog while the payment page waits; declined, so nothing is granted.
+      // Checkout, then the pending dialog while the payment waits; declined, so nothing is granted.
+      // The payment page opens as a tab in front of the app, and a tab behind others has its timers
+      // and frames held back: the page is read and closed at once, and the payment declined by the
+      // form it carries, so the app stays the page in front throughout.
       await vip.getByRole('button', { name: 'Buy VIP' }).click();
       const checkout = await entranceFinished(modal(page, 'Checkout'));
       await audit.check('checkout-sheet');
       const paymentPage = page.waitForEvent('popup');
       await checkout.getByRole('button', { name: 'Proceed to Checkout' }).click();
       const popup = await paymentPage;
+      await popup.waitForLoadState('domcontentloaded');
+      const payment = new URL(popup.url());
+      await popup.close();
+      await page.bringToFront();
       const pending = modal(page, 'Confirm VIP payment');
       await expect(pending.getByRole('heading', { name: 'Confirm VIP payment' })).toBeVisible();
       await entranceFinished(pending);
-      // The payment page came to the front; a page behind it has its timers slowed to a crawl.
-      await page.bringToFront();
       await audit.check('pending-dialog');
-      await popup.getByRole('button', { name: 'Decline payment' }).click();
-      await popup.close();
+      const declined = await request.post(`${payment.pathname}/decline`, { form: { token: payment.searchParams.get('token') ?? '' } });
+      expect(await declined.text()).toContain('Payment not completed');
       await expect(pending).toHaveCount(0, { timeout: 20_000 });
 
       await openTab(page, 'Scores');
