@@ -101,8 +101,9 @@ describe('console access', () => {
     const other = await startService({ publicOrigin });
     try {
       const op = await addOperator(other, 'admin');
-      expect(op.setCookie).toMatch(/^zv_console=[A-Za-z0-9_-]+; Max-Age=43200; Path=\/console; HttpOnly; SameSite=Strict/);
-      expect(op.setCookie.endsWith('; Secure')).toBe(secure);
+      const [pair, ...attributes] = op.setCookie.split('; ');
+      expect(pair).toMatch(/^zv_console=[A-Za-z0-9_-]+$/);
+      expect(attributes.sort()).toEqual(['HttpOnly', 'Max-Age=43200', 'Path=/console', 'SameSite=Strict', ...(secure ? ['Secure'] : [])].sort());
     } finally {
       await other.close();
     }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, forbidden, unauthorized } from '../http/errors';
 import { objectOrEmpty } from '../http/input';
@@ -7,25 +7,28 @@ import { OPERATOR_SESSION_MS, operatorForSession, type Operator } from './operat
 
 export const CONSOLE_COOKIE = 'zv_console';
 
-/** The console session's token from the Cookie header, or null (tokens are base64url). */
+const TOKEN = /^[A-Za-z0-9_-]{16,200}$/;
+
+/** The console session's token from its cookie, or null (tokens are base64url). */
 export function consoleToken(request: FastifyRequest): string | null {
-  const header = request.headers.cookie;
-  if (typeof header !== 'string') return null;
-  for (const part of header.split(';')) {
-    const match = /^\s*zv_console=([A-Za-z0-9_-]{16,200})\s*$/.exec(part);
-    if (match?.[1]) return match[1];
-  }
-  return null;
+  const token = request.cookies[CONSOLE_COOKIE];
+  return token !== undefined && TOKEN.test(token) ? token : null;
 }
 
 /**
- * Secure when the request came over HTTPS, or when the service is told its public address is an
- * https one (a proxy that ends TLS in front of it); a forwarded header alone is never trusted.
+ * Sets the session cookie, or clears it for null. Secure when the request came over HTTPS, or when
+ * the service is told its public address is an https one (a proxy that ends TLS in front of it); a
+ * forwarded header alone is never trusted.
  */
-export function sessionCookie(ctx: AppContext, request: FastifyRequest, token: string | null): string {
-  const secure = request.protocol === 'https' || ctx.options.publicOrigin?.startsWith('https://') ? '; Secure' : '';
-  const life = token === null ? 'Max-Age=0' : `Max-Age=${Math.floor(OPERATOR_SESSION_MS / 1000)}`;
-  return `${CONSOLE_COOKIE}=${token ?? ''}; ${life}; Path=/console; HttpOnly; SameSite=Strict${secure}`;
+export function setSessionCookie(ctx: AppContext, request: FastifyRequest, reply: FastifyReply, token: string | null): void {
+  const secure = request.protocol === 'https' || ctx.options.publicOrigin?.startsWith('https://') === true;
+  void reply.setCookie(CONSOLE_COOKIE, token ?? '', {
+    maxAge: token === null ? 0 : Math.floor(OPERATOR_SESSION_MS / 1000),
+    path: '/console',
+    httpOnly: true,
+    sameSite: 'strict',
+    secure,
+  });
 }
 
 const operators = new WeakMap<FastifyRequest, Operator>();

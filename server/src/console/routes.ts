@@ -1,3 +1,4 @@
+import fastifyCookie from '@fastify/cookie';
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerContentRoutes } from './content-routes';
@@ -11,6 +12,8 @@ import { registerSupportRoutes } from './support-routes';
 export function registerConsoleApi(app: FastifyInstance, ctx: AppContext): void {
   void app.register(
     async (api) => {
+      // Only the console reads cookies; the app's API authenticates by bearer token alone.
+      await api.register(fastifyCookie);
       installConsoleGuard(api, ctx);
       registerSessionRoutes(api, ctx);
       registerOrderRoutes(api, ctx);

@@ -4,7 +4,7 @@ import { HttpError, badRequest, unauthorized } from '../http/errors';
 import { bodyObject, requireText } from '../http/input';
 import { hashPassword, verifyPassword } from '../security/passwords';
 import { waitText } from '../security/rate-limit';
-import { consoleToken, operatorOf, sessionCookie } from './guard';
+import { consoleToken, operatorOf, setSessionCookie } from './guard';
 import { createOperatorSession, endOperatorSession, operatorByEmail } from './operators';
 
 export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): void {
@@ -32,7 +32,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
     }
     await ctx.counters.reset(pairKey);
     const token = await createOperatorSession(ctx.db, operator.id, ctx.clock());
-    void reply.header('Set-Cookie', sessionCookie(ctx, request, token));
+    setSessionCookie(ctx, request, reply, token);
     return { operator: { id: operator.id, name: operator.name, email: operator.email, role: operator.role } };
   });
 
@@ -41,6 +41,7 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
   app.delete('/session', async (request, reply) => {
     const token = consoleToken(request);
     if (token) await endOperatorSession(ctx.db, token);
-    return reply.code(204).header('Set-Cookie', sessionCookie(ctx, request, null)).send();
+    setSessionCookie(ctx, request, reply, null);
+    return reply.code(204).send();
   });
 }
