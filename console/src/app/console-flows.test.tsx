@@ -44,7 +44,7 @@ describe('today', () => {
     renderConsole('today');
     expect((await screen.findByText(/^Sales end in/)).textContent).toMatch(/^Sales end in 1 h (20 min 00|19 min 5\d) s$/);
     expect(screen.getByText(/^Opens in/).textContent).toMatch(/^Opens in 2 h (20 min 00|19 min 5\d) s$/);
-    expect(screen.getByRole('row', { name: /All tiers/ }).textContent).toContain('UGX 250,000');
+    expect(screen.getByRole('row', { name: /All tiers/ }).textContent).toContain('250,000 UGX');
   });
 });
 

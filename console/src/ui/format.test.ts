@@ -25,9 +25,10 @@ describe('EAT times, whatever zone the laptop is in', () => {
 
 describe('figures', () => {
   it.each([
-    [0, 'UGX 0'],
-    [10000, 'UGX 10,000'],
-    [1234567, 'UGX 1,234,567'],
+    [0, '0 UGX'],
+    [10000, '10,000 UGX'],
+    [1234567, '1,234,567 UGX'],
+    [-2500, '-2,500 UGX'],
   ])('money %d is %s', (amount, text) => expect(formatMoney(amount)).toBe(text));
 
   it.each([

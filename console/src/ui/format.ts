@@ -36,9 +36,10 @@ export function eatToday(nowMs: number = Date.now()): string {
   return new Date(nowMs + _EAT_OFFSET_MS).toISOString().slice(0, 10);
 }
 
+/** "12,000 UGX": the amount first, as the app and the payment page write it. */
 export function formatMoney(amount: number, currency = 'UGX'): string {
   const digits = String(Math.abs(Math.trunc(amount))).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
-  return `${currency} ${amount < 0 ? '-' : ''}${digits}`;
+  return `${amount < 0 ? '-' : ''}${digits} ${currency}`;
 }
 
 const _TIER_LABELS: Record<Tier, string> = { free: 'Free', paid: 'VIP', vvip: 'VVIP' };
