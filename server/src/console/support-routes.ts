@@ -5,7 +5,7 @@ import type { AppContext } from '../context';
 import { inTransaction } from '../db/database';
 import { badRequest, notFound } from '../http/errors';
 import { bodyObject, idParam, objectOrEmpty, requireText } from '../http/input';
-import { addSupportReply, findTicket } from '../domain/support';
+import { findTicket, replyInTransaction } from '../domain/support';
 import { audit } from './audit';
 import { operatorOf, pageJson, paging, queryText } from './guard';
 import { MEMBER_COLUMNS, memberSummary } from './shapes';
@@ -91,9 +91,11 @@ export function registerSupportRoutes(app: FastifyInstance, ctx: AppContext): vo
     const id = idParam(objectOrEmpty(request.params).id, 'id');
     const body = requireText(bodyObject(request.body), 'body', { missing: 'Write a reply first.', max: 2000 });
     const now = ctx.clock();
-    if (!(await addSupportReply(ctx.db, id, body, now, { senderName: operator.name }))) throw notFound('There is no such ticket.');
-    await audit(ctx.db, operator.id, 'ticket.reply', `ticket ${id}`, { length: body.length }, now);
-    const sent = await ctx.db.selectFrom('support_messages').selectAll().where('ticket_id', '=', id).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    const sent = await inTransaction(ctx.db, async (trx) => {
+      if (!(await replyInTransaction(trx, id, body, now, { senderName: operator.name }))) throw notFound('There is no such ticket.');
+      await audit(trx, operator.id, 'ticket.reply', `ticket ${id}`, { length: body.length }, now);
+      return trx.selectFrom('support_messages').selectAll().where('ticket_id', '=', id).orderBy('id', 'desc').limit(1).executeTakeFirstOrThrow();
+    });
     return reply.code(201).send({ message: { id: sent.id, sender: 'agent', sender_name: sent.sender_name, body: sent.body, created_at: eatIso(sent.created_at) } });
   });
 

@@ -99,12 +99,15 @@ async function writeSupportReply(trx: Tx, ticket: TicketRow, body: string, now: 
 
 /** A reply from the support side (an operator's); false for an unknown ticket. */
 export function addSupportReply(db: Db, ticketId: number, body: string, now: number, options: ReplyOptions = {}): Promise<boolean> {
-  return inTransaction(db, async (trx) => {
-    const ticket = await findTicket(trx, ticketId);
-    if (!ticket) return false;
-    await writeSupportReply(trx, ticket, body, now, options);
-    return true;
-  });
+  return inTransaction(db, (trx) => replyInTransaction(trx, ticketId, body, now, options));
+}
+
+/** The reply inside a caller's transaction, for changes that must stand or fall with it. */
+export async function replyInTransaction(trx: Tx, ticketId: number, body: string, now: number, options: ReplyOptions = {}): Promise<boolean> {
+  const ticket = await findTicket(trx, ticketId);
+  if (!ticket) return false;
+  await writeSupportReply(trx, ticket, body, now, options);
+  return true;
 }
 
 const FIRST_REPLIES: Record<string, string> = {
