@@ -88,6 +88,17 @@ describe('replies', () => {
     expect(urls()).toEqual(['/api/checkouts/41/proof']);
   });
 
+  it.each<[string, Reply, boolean]>([
+    ['204 No Content is a success with nothing in it', { status: 204 }, true],
+    ['200 with an empty body is a format failure', { status: 200, body: '' }, false],
+  ])('%s', async (_name, reply, succeeds) => {
+    routes['/api/checkouts/41/proof'] = reply;
+    const upload = { bytes: new Uint8Array([1]), fileName: 'proof.jpg' };
+    const failure = await client().uploadPaymentProof('note', 41, upload, 9).then(() => null, (error: unknown) => error);
+    if (succeeds) expect(failure).toBeNull();
+    else expect(failure).toBeInstanceOf(ApiFormatError);
+  });
+
   it('a redirect the browser hides (an opaque answer) is an error reply too', async () => {
     const opaque = { type: 'opaqueredirect', status: 0, text: async () => '' } as Response;
     const api = new ZantivaApiService({ baseUrl: `${origin}/api`, tokenStore: new MemorySessionTokenStore(), fetch: async () => opaque });

@@ -407,6 +407,8 @@ export class ZantivaApiService {
 
 /** Success replies must be JSON objects; an error reply's own message beats its status code. */
 export function _decodeResponse(status: number, text: string): JsonObject {
+  // "No Content" is a success with nothing to read (signing out answers so).
+  if (status === 204) return {};
   if (status >= 200 && status <= 299) {
     let value: JsonValue;
     try {
