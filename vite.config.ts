@@ -1,6 +1,8 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressed } from './vite-precompress';
+import { chunkFilesFor } from './vite-chunk-files';
+import { PREFETCHED_MODULES } from './src/ui/prefetch-modules';
 
 const IONIC_MODULES = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
 
@@ -8,6 +10,7 @@ const IONIC_MODULES = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|rea
 export default defineConfig({
   plugins: [
     react(),
+    chunkFilesFor(PREFETCHED_MODULES),
     precompressed(),
   ],
   envPrefix: 'ZANTIVA_',

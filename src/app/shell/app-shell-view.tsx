@@ -14,6 +14,7 @@ import { MessageBar } from './message-bar';
 import type { AppShellInputs, ShellApi } from './shell-ports';
 import { TAB_BAR_ID } from './shell-tab-bar';
 import type { TabScreens } from './tab-screens';
+import { prefetchModule } from '../../ui/prefetch';
 import { resilientLazy } from '../../ui/resilient-lazy';
 
 /** Above the app's own screens, below Ionic's overlays (100): the top overlay always goes first. */
@@ -74,8 +75,9 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
   const { screen } = snapshot;
 
   useEffect(() => {
-    // Whoever meets the welcome signs in next: fetch the form while they read.
-    if (screen.kind === 'welcome') void loadAuthScaffold().catch(() => undefined);
+    // Whoever meets the welcome signs in next: fetch the form while they read, but leave running
+    // it (and its form controls) to the moment it is opened.
+    if (screen.kind === 'welcome') prefetchModule('src/accounts/auth-scaffold.tsx');
   }, [screen.kind]);
 
   const tabBarShown = screen.kind === 'main' && snapshot.currentTab !== 'profile';
