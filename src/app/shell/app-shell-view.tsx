@@ -13,6 +13,7 @@ import { MainScreen } from './main-screen';
 import { MessageBar } from './message-bar';
 import type { AppShellInputs, ShellApi } from './shell-ports';
 import { TAB_BAR_ID } from './shell-tab-bar';
+import { whenIdle } from './when-idle';
 import type { TabScreens } from './tab-screens';
 import { prefetchModule } from '../../ui/prefetch';
 import { resilientLazy } from '../../ui/resilient-lazy';
@@ -40,6 +41,17 @@ export function AppShellView({ inputs, lifecycle, tabs }: AppShellViewProps) {
     setShell(created);
     return () => created.dispose();
   }, [services]);
+
+  // Sheets, dialogs and messages come later than the first screen: have their code fetched at the
+  // first idle moment (not run), so the first one opens without waiting for the network.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchModule('src/app/overlay/ionic-overlay-views.tsx');
+        prefetchModule('src/app/shell/message-toast.tsx');
+      }),
+    [],
+  );
 
   useEffect(() => {
     shell?.setThemeMode(inputs.themeMode);
