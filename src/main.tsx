@@ -5,10 +5,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/text-alignment.css';
+// Ionic's utility classes (padding, flex, display, text alignment) are left out: no view uses them.
 import './app/theme.css';
 import { ZantivaApp, ZantivaAppView, createZantivaServices } from './app/zantiva-app';
 import { AppShellView } from './app/shell/app-shell-view';

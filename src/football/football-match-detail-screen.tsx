@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore } from 'react';
-import { IonButton, IonButtons, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { arrowBack } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { LabelPill } from '../ui/label-pill';

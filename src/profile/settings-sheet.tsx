@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton, IonContent, IonLabel } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { moonOutline, optionsOutline, sunnyOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../ui/ionic-forms';

@@ -1,5 +1,6 @@
 import { Suspense, useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonButtons, IonHeader, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonIcon } from '../../ui/ion-icon';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../../api/bootstrap';
 import { AppUpdateBanner } from '../../services/app-update-banner';

@@ -1,4 +1,5 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonIcon } from '../../ui/ion-icon';
 import { footballOutline, homeOutline, radioOutline, trendingUpOutline } from 'ionicons/icons';
 import { bottomBarTabs, type AppTab } from './app-tab';
 
