@@ -9,7 +9,8 @@ import '@ionic/react/css/typography.css';
 import './app/theme.css';
 import { ZantivaApp, ZantivaAppView, createZantivaServices } from './app/zantiva-app';
 import { AppShellView } from './app/shell/app-shell-view';
-import { platformAppLifecycle, startHardwareBackButton } from './platform/app-events';
+import { WelcomeVideoAllowed, browserAllowsWelcomeVideo } from './app/screens/welcome-video-background';
+import { platformAppLifecycle, runsInPhoneShell, startHardwareBackButton } from './platform/app-events';
 
 // Material design on every platform, so the app looks the same in a desktop browser as on the phone.
 setupIonicReact({ mode: 'md' });
@@ -20,8 +21,13 @@ startHardwareBackButton();
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 
+// The phone app carries the welcome clip inside it: playing it costs no data there.
+const welcomeVideo = runsInPhoneShell() ? () => true : browserAllowsWelcomeVideo;
+
 createRoot(container).render(
   <StrictMode>
-    <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} />} />
+    <WelcomeVideoAllowed value={welcomeVideo}>
+      <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} />} />
+    </WelcomeVideoAllowed>
   </StrictMode>,
 );
