@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { IonButton, IonLabel } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonLabel } from '../ui/ionic-layout';
 import { IonIcon } from '../ui/ion-icon';
 import { IonInput, IonSegment, IonSegmentButton } from '../ui/ionic-forms';
 import { logInOutline, personAddOutline } from 'ionicons/icons';

@@ -1,5 +1,6 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonContent, IonLabel } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonContent, IonLabel } from '../ui/ionic-layout';
 import { IonIcon } from '../ui/ion-icon';
 import { moonOutline, optionsOutline, sunnyOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';

@@ -1,4 +1,4 @@
-import { IonContent } from '@ionic/react';
+import { IonContent } from '../ui/ionic-layout';
 import { IonIcon } from '../ui/ion-icon';
 import { analyticsOutline } from 'ionicons/icons';
 import type { PlatformStatItem, SubscriberRegionStat, Tip } from '../api/bootstrap';

@@ -4,5 +4,6 @@ export const PREFETCHED_MODULES = [
   'src/accounts/auth-scaffold.tsx',
   'src/app/overlay/ionic-overlay-views.tsx',
   'src/app/shell/message-toast.tsx',
+  'src/app/shell/main-screen.tsx',
 ] as const;
 export type PrefetchedModule = (typeof PREFETCHED_MODULES)[number];

@@ -9,10 +9,9 @@ import { WelcomeScaffold } from '../screens/welcome-scaffold';
 import { WelcomeVideoBackground } from '../screens/welcome-video-background';
 import { documentLifecycle, type AppLifecycle } from './app-lifecycle';
 import { AppShell } from './app-shell';
-import { MainScreen } from './main-screen';
 import { MessageBar } from './message-bar';
 import type { AppShellInputs, ShellApi } from './shell-ports';
-import { TAB_BAR_ID } from './shell-tab-bar';
+import { TAB_BAR_ID } from './app-tab';
 import { whenIdle } from './when-idle';
 import type { TabScreens } from './tab-screens';
 import { prefetchModule } from '../../ui/prefetch';
@@ -22,6 +21,9 @@ import { resilientLazy } from '../../ui/resilient-lazy';
 export const SHELL_BACK_PRIORITY = 10;
 
 const loadAuthScaffold = () => import('../../accounts/auth-scaffold');
+// The signed-in frame and home are not what a new visitor meets first; they come with their screen.
+const loadMainScreen = () => import('./main-screen');
+const MainScreen = resilientLazy(() => loadMainScreen().then((module) => module.MainScreen));
 const AuthScaffold = resilientLazy(() => loadAuthScaffold().then((module) => module.AuthScaffold));
 
 export interface AppShellViewProps {
@@ -90,6 +92,10 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
     // Whoever meets the welcome signs in next: fetch the form while they read, but leave running
     // it (and its form controls) to the moment it is opened.
     if (screen.kind === 'welcome') prefetchModule('src/accounts/auth-scaffold.tsx');
+    // Someone signing in lands on home next.
+    if (screen.kind === 'signIn') prefetchModule('src/app/shell/main-screen.tsx');
+    // A stored sign-in: home is next, so its code loads beside the data rather than after it.
+    if (screen.kind === 'loading' || screen.kind === 'welcomeBack') void loadMainScreen().catch(() => undefined);
   }, [screen.kind]);
 
   const tabBarShown = screen.kind === 'main' && snapshot.currentTab !== 'profile';
@@ -124,7 +130,9 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
       ) : null}
       {screen.kind === 'error' ? <ErrorScaffold onRetry={() => void shell._reload().catch(() => undefined)} /> : null}
       {screen.kind === 'main' ? (
-        <MainScreen key={screen.generation} shell={shell} snapshot={snapshot} bootstrap={screen.bootstrap} tabs={tabs} />
+        <Suspense fallback={<LoadingScaffold />}>
+          <MainScreen key={screen.generation} shell={shell} snapshot={snapshot} bootstrap={screen.bootstrap} tabs={tabs} />
+        </Suspense>
       ) : null}
       <MessageBar
         message={snapshot.message}
