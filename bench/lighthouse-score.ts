@@ -83,6 +83,9 @@ export async function runLighthouseScore(): Promise<void> {
       const result = await lighthouse(`${url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json', disableStorageReset: entries !== null });
       const score = result?.lhr.categories['performance']?.score;
       const lcp = result?.lhr.audits['largest-contentful-paint']?.numericValue;
+      // A signed-in run that never asked for the data measured some other screen: no score.
+      const requests = (result?.lhr.audits['network-requests']?.details as { items?: { url?: string }[] } | undefined)?.items ?? [];
+      if (entries !== null && !requests.some((item) => item.url?.includes('/api/app/bootstrap'))) return { score: null, lcpMs: null };
       return { score: typeof score === 'number' ? score * 100 : null, lcpMs: typeof lcp === 'number' ? lcp : null };
     };
 
