@@ -80,7 +80,10 @@ export async function runLighthouseScore(): Promise<void> {
           for (const [key, value] of Object.entries(stored)) localStorage.setItem(key, value);
         }, entries);
       }
-      const result = await lighthouse(`${url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json', disableStorageReset: entries !== null });
+      // A stored sign-in first shows the welcome-back splash for 3.2 s, a quiet page Lighthouse would
+      // take for the end of the load: it waits past it, for home.
+      const signedIn = entries === null ? {} : { disableStorageReset: true, pauseAfterLoadMs: 4_500 };
+      const result = await lighthouse(`${url}/`, { port: chrome.port, onlyCategories: ['performance'], logLevel: 'error', output: 'json', ...signedIn });
       const score = result?.lhr.categories['performance']?.score;
       const lcp = result?.lhr.audits['largest-contentful-paint']?.numericValue;
       // A signed-in run that never asked for the data measured some other screen: no score.
