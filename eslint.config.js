@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
+const lazyLayout = ['IonContent', 'IonHeader', 'IonToolbar', 'IonTitle', 'IonButtons', 'IonFooter', 'IonLabel', 'IonRefresher', 'IonRefresherContent', 'IonTabBar', 'IonTabButton'];
 const lazyFormControls = ['IonSelect', 'IonSelectOption', 'IonInput', 'IonTextarea', 'IonCheckbox', 'IonToggle', 'IonSegment', 'IonSegmentButton', 'IonProgressBar'];
 const pluginPackages = ['@capacitor/*', '@capawesome/*', 'onesignal-cordova-plugin'];
 
@@ -19,7 +20,12 @@ export default tseslint.config(
       // Platform plugins stay behind the interfaces in platform/; only app/ wires them in.
       'no-restricted-imports': ['error', {
         patterns: [{ group: pluginPackages, message: 'Import platform plugins only in src/platform/.' }],
-        paths: [{ name: '@ionic/react', importNames: lazyFormControls, message: 'Import form controls from src/ui/ionic-forms.ts so they stay out of the start bundle.' }],
+        paths: [
+          { name: '@ionic/react', importNames: lazyFormControls, message: 'Import form controls from src/ui/ionic-forms.ts so they stay out of the start bundle.' },
+          { name: '@ionic/react', importNames: lazyLayout, message: 'Import these from src/ui/ionic-layout.ts so they ship with the screens that draw them.' },
+          { name: '@ionic/react', importNames: ['IonIcon'], message: "Import IonIcon from src/ui/ion-icon.ts: it uses Ionic core's icon element, so only one icon runtime ships." },
+          { name: '@ionic/react', importNames: ['IonAlert', 'IonModal', 'IonToast'], message: 'Overlays load lazily: present them through the overlay host or the message bar (src/app/overlay/ionic-overlay-elements.ts).' },
+        ],
       }],
       // Network access goes through the API client and the IP-location lookup only.
       'no-restricted-globals': ['error', { name: 'fetch', message: 'Use ZantivaApiService (src/api) instead of fetch.' }],
@@ -27,7 +33,7 @@ export default tseslint.config(
   },
   {
     // The wrappers themselves only borrow the component types.
-    files: ['src/ui/ionic-forms.ts'],
+    files: ['src/ui/ionic-forms.ts', 'src/ui/ionic-layout.ts', 'src/ui/ion-icon.ts', 'src/types/build-modules.d.ts'],
     rules: { 'no-restricted-imports': ['error', { patterns: [{ group: pluginPackages, message: 'Import platform plugins only in src/platform/.' }] }] },
   },
   {

@@ -1,13 +1,70 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { precompressed } from './vite-precompress';
+import { chunkFilesFor } from './vite-chunk-files';
+import { PREFETCHED_MODULES } from './src/ui/prefetch-modules';
 
-const IONIC_MODULES = /[\\/]node_modules[\\/]@ionic[\\/](core[\\/]components|react[\\/]dist)[\\/]/;
+const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
+
+/**
+ * Ionic React's class components extend `React.Component`: reading a property is a possible side
+ * effect to the bundler, so every such class (tabs, back button, router outlet, the ionicons icon
+ * with its own runtime) stayed in the bundle though nothing uses it. Extending imported names
+ * instead lets the unused ones drop out; the classes are the same.
+ */
+function ionicReactClassesTreeShakable(): Plugin {
+  return {
+    name: 'zantiva-ionic-react-classes',
+    transform: {
+      filter: { id: IONIC_REACT },
+      handler: (code) => ({
+        code: `import { Component as ReactComponent$, PureComponent as ReactPureComponent$ } from 'react';\n${code
+          .replace(/extends React\.PureComponent\b/g, 'extends ReactPureComponent$')
+          .replace(/extends React\.Component\b/g, 'extends ReactComponent$')}`,
+        map: null,
+      }),
+    },
+  };
+}
+
+const ICON_IMPORT = /import\s*\{([^}]*)\}\s*from\s*['"]ionicons\/icons['"];?/g;
+
+/**
+ * ionicons keeps every icon in one module, and a module lives in one chunk: each icon a lazy screen
+ * draws landed in the start bundle. Each named icon becomes a module of its own (the same file
+ * under a query, cut down to that one export), so it ships with the screens that draw it.
+ */
+function iconsWithTheirScreens(): Plugin {
+  return {
+    name: 'zantiva-icons-with-their-screens',
+    apply: 'build',
+    enforce: 'pre',
+    transform: {
+      filter: { id: /[\\/]src[\\/].*\.tsx?$/, code: 'ionicons/icons' },
+      handler: (code) => ({
+        code: code.replace(ICON_IMPORT, (_statement, names: string) =>
+          names
+            .split(',')
+            .map((name) => name.trim())
+            .filter((name) => name !== '')
+            .map((name) => `import { ${name} } from 'ionicons/icons?icon=${name.split(/\s+as\s+/)[0]}';`)
+            .join('\n'),
+        ),
+        map: null,
+      }),
+    },
+  };
+}
+
+const IONIC_MODULES = /[\\/]node_modules[\\/](@ionic[\\/](core[\\/]components|react[\\/]dist)|ionicons[\\/](components|icons))[\\/]/;
 
 // Build settings are read once in src/app/settings.ts from these ZANTIVA_* variables.
 export default defineConfig({
   plugins: [
     react(),
+    ionicReactClassesTreeShakable(),
+    iconsWithTheirScreens(),
+    chunkFilesFor(PREFETCHED_MODULES),
     precompressed(),
   ],
   envPrefix: 'ZANTIVA_',
@@ -16,8 +73,8 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     rolldownOptions: {
-      // Ionic's packages declare no side-effect flags, so every component would ship whether used or
-      // not. Their modules only define things; the components in use are registered when rendered.
+      // Ionic's packages (and ionicons beside them) declare no side-effect flags, so every component
+      // would ship whether used or not. Their modules only define things; the components in use are registered when rendered.
       treeshake: {
         moduleSideEffects: (id: string) => !IONIC_MODULES.test(id) || id.endsWith('.css'),
         // Ionic React's component factories, some of them not marked pure, so unused components stayed.

@@ -1,8 +1,9 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { chunkFilesFor } from './vite-chunk-files';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), chunkFilesFor([])],
   test: {
     include: ['src/**/*.test.{ts,tsx}', 'console/**/*.test.{ts,tsx}', 'server/**/*.test.{ts,mjs}'],
     environment: 'node',

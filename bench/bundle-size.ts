@@ -1,11 +1,19 @@
-// What a phone downloads before the first screen: the gzipped JS and CSS that dist/index.html
-// loads at start (scripts, style sheets and module preloads; lazily loaded chunks do not count).
+// What a phone downloads before the first screen: the gzipped JS and CSS a cold Chromium fetches
+// from the first load of the page until the welcome screen has settled (drawn, the load event
+// passed, and no script or style sheet asked for during half a second). Chunks the app imports on
+// its own while starting count as much as the page's static ones. Prefetches the browser makes at
+// idle (not run, only cached for the next screen) are printed apart, so they are seen but not
+// mistaken for the start. Without Chromium the figure falls back to what index.html names.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
+import { chromium } from 'playwright-core';
+import { chromiumPath } from '../e2e/support/chromium';
+import { buildServer } from '../server/src/server';
 
 const _DIST = join(import.meta.dirname, '..', 'dist');
+const _QUIET_MS = 500;
 
 const _TAG = /<(script|link)\b[^>]*>/gi;
 
@@ -30,13 +38,73 @@ export function initialAssets(html: string): string[] {
   return [...files];
 }
 
+/** The gzipped size of built files, by their paths inside dist/. */
+function _gzipBytes(files: Iterable<string>): number {
+  let bytes = 0;
+  for (const file of files) bytes += gzipSync(readFileSync(join(_DIST, file))).length;
+  return bytes;
+}
+
+function _chromium(): string | null {
+  try {
+    return chromiumPath();
+  } catch {
+    return null;
+  }
+}
+
+interface StartFetches {
+  readonly start: ReadonlySet<string>;
+  readonly prefetched: ReadonlySet<string>;
+}
+
+/** The JS and CSS files of dist/ a cold browser fetches until the welcome screen has settled. */
+async function _fetchedAtStart(executablePath: string): Promise<StartFetches> {
+  const server = await buildServer({ dbPath: ':memory:', distDir: _DIST });
+  const url = await server.listen({ host: '127.0.0.1', port: 0 });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run', '--disable-background-networking'] });
+  const start = new Set<string>();
+  const prefetched = new Set<string>();
+  let settled = false;
+  let lastAsked = Date.now();
+  try {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true });
+    const page = await context.newPage();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname.replace(/^\//, '');
+      if (settled || !/\.(js|css)$/.test(path) || !existsSync(join(_DIST, path))) return;
+      const purpose = request.headers()['sec-purpose'] ?? request.headers()['purpose'] ?? '';
+      if (purpose.includes('prefetch')) prefetched.add(path);
+      else {
+        start.add(path);
+        lastAsked = Date.now();
+      }
+    });
+    await page.goto(`${url}/`, { waitUntil: 'load' });
+    await page.getByRole('button', { name: 'Enter app' }).waitFor({ timeout: 60_000 });
+    while (Date.now() - lastAsked < _QUIET_MS) await page.waitForTimeout(100);
+    settled = true;
+    for (const file of start) prefetched.delete(file);
+    await context.close();
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+  return { start, prefetched };
+}
+
 export async function runBundleSize(): Promise<void> {
   if (!existsSync(join(_DIST, 'index.html'))) {
     // The build's own report goes to stderr so that the bench lines stay readable.
     execFileSync('npx', ['vite', 'build'], { cwd: join(_DIST, '..'), stdio: ['ignore', process.stderr, process.stderr] });
   }
-  const html = readFileSync(join(_DIST, 'index.html'), 'utf8');
-  let bytes = 0;
-  for (const file of initialAssets(html)) bytes += gzipSync(readFileSync(join(_DIST, file))).length;
-  console.log(`initial gzip KB: ${(bytes / 1024).toFixed(1)}`);
+  const executablePath = _chromium();
+  if (executablePath === null) {
+    const html = readFileSync(join(_DIST, 'index.html'), 'utf8');
+    console.log(`initial gzip KB: ${(_gzipBytes(initialAssets(html)) / 1024).toFixed(1)} (index.html only: no Chromium)`);
+    return;
+  }
+  const { start, prefetched } = await _fetchedAtStart(executablePath);
+  console.log(`initial gzip KB: ${(_gzipBytes(start) / 1024).toFixed(1)}`);
+  console.log(`prefetched at idle gzip KB: ${(_gzipBytes(prefetched) / 1024).toFixed(1)}`);
 }

@@ -5,14 +5,12 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
-import '@ionic/react/css/padding.css';
-import '@ionic/react/css/flex-utils.css';
-import '@ionic/react/css/display.css';
-import '@ionic/react/css/text-alignment.css';
+// Ionic's utility classes (padding, flex, display, text alignment) are left out: no view uses them.
 import './app/theme.css';
 import { ZantivaApp, ZantivaAppView, createZantivaServices } from './app/zantiva-app';
 import { AppShellView } from './app/shell/app-shell-view';
-import { platformAppLifecycle, startHardwareBackButton } from './platform/app-events';
+import { WelcomeVideoAllowed, browserAllowsWelcomeVideo } from './app/screens/welcome-video-background';
+import { platformAppLifecycle, runsInPhoneShell, startHardwareBackButton } from './platform/app-events';
 
 // Material design on every platform, so the app looks the same in a desktop browser as on the phone.
 setupIonicReact({ mode: 'md' });
@@ -23,8 +21,13 @@ startHardwareBackButton();
 const container = document.getElementById('root');
 if (container === null) throw new Error('The page has no #root element.');
 
+// The phone app carries the welcome clip inside it: playing it costs no data there.
+const welcomeVideo = runsInPhoneShell() ? () => true : browserAllowsWelcomeVideo;
+
 createRoot(container).render(
   <StrictMode>
-    <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} />} />
+    <WelcomeVideoAllowed value={welcomeVideo}>
+      <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} />} />
+    </WelcomeVideoAllowed>
   </StrictMode>,
 );

@@ -6,7 +6,7 @@ import multipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
 import { existsSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { basename, dirname, extname, join, resolve } from 'node:path';
+import { basename, dirname, extname, join, relative, resolve, sep } from 'node:path';
 import { randomBytes, randomUUID } from 'node:crypto';
 import { fileURLToPath } from 'node:url';
 import { constants as zlibConstants } from 'node:zlib';
@@ -272,8 +272,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       preCompressed: true,
       cacheControl: false,
       setHeaders: (reply, path) => {
-        // Vite writes content-hashed names under assets/, so those never change; the page itself must.
-        void reply.header('Cache-Control', path.includes('/assets/') ? 'public, max-age=31536000, immutable' : 'no-cache');
+        // Vite writes content-hashed names straight into assets/ (and console/assets/), so those never
+        // change. The page and files copied under their own names (assets/welcome/...) are checked
+        // again on each use.
+        const hashed = /^(console\/)?assets\/[^/]+$/.test(relative(distDir, path).split(sep).join('/'));
+        void reply.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     });
   }

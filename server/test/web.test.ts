@@ -17,6 +17,9 @@ beforeAll(async () => {
   writeFileSync(join(dist, 'assets', 'pre-7a8b9c.js'), 'console.log("pre");\n'.repeat(400));
   writeFileSync(join(dist, 'assets', 'pre-7a8b9c.js.br'), 'brotli bytes');
   writeFileSync(join(dist, 'assets', 'pre-7a8b9c.js.gz'), 'gzip bytes!');
+  // Copied as it is from public/: its name stays when its content changes.
+  mkdirSync(join(dist, 'assets', 'welcome'));
+  writeFileSync(join(dist, 'assets', 'welcome', 'welcome_background.mp4'), 'not really a video');
   service = await startService({ distDir: dist, appOrigins: ['https://localhost'], geoCountry: 'ke' });
 });
 afterAll(async () => {
@@ -34,6 +37,13 @@ describe('web pages', () => {
     }
     const asset = await service.app.inject({ url: '/assets/app-1a2b3c.js' });
     expect(asset.headers['cache-control']).toBe('public, max-age=31536000, immutable');
+  });
+
+  it('has a file of a fixed name (the welcome video) checked again on each use, so a new one reaches returning visitors', async () => {
+    const first = await service.app.inject({ url: '/assets/welcome/welcome_background.mp4' });
+    expect([first.statusCode, first.headers['cache-control']]).toEqual([200, 'no-cache']);
+    const again = await service.app.inject({ url: '/assets/welcome/welcome_background.mp4', headers: { 'if-none-match': String(first.headers.etag) } });
+    expect([again.statusCode, again.body]).toEqual([304, '']);
   });
 
   it('compresses the bootstrap and the app files for clients that accept it, and only those', async () => {

@@ -1,5 +1,7 @@
 import { useEffect, useState, useSyncExternalStore, type FormEvent } from 'react';
-import { IonButton, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonLabel } from '../ui/ionic-layout';
+import { IonIcon } from '../ui/ion-icon';
 import { IonInput, IonSegment, IonSegmentButton } from '../ui/ionic-forms';
 import { logInOutline, personAddOutline } from 'ionicons/icons';
 import type { SignupLocation } from '../api/profile';

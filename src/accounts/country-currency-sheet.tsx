@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { globeOutline, radioButtonOffOutline, radioButtonOnOutline, searchOutline } from 'ionicons/icons';
 import type { SignupLocation } from '../api/profile';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { caretDownOutline, globeOutline } from 'ionicons/icons';
 import type { SignupLocation } from '../api/profile';
 

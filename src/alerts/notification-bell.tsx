@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { notificationsOutline } from 'ionicons/icons';
 import './notifications.css';
 

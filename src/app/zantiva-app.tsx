@@ -12,7 +12,7 @@ import { capacitorHaptics } from '../platform/haptics';
 import { CapacitorLocalNotificationFacility } from '../platform/local-notifications';
 import { loadOneSignalSdk } from '../platform/onesignal';
 import type { SessionTokenStore } from '../api/session-token';
-import { CapacitorPreferencesPort } from '../platform/preferences';
+import { platformPreferences } from '../platform/preferences';
 import { LazyFollows } from '../football/follow/lazy-follows';
 import { PlatformLinkOpener } from '../platform/link-opener';
 import { PlayStoreAppUpdateClient } from '../platform/app-update';
@@ -52,7 +52,7 @@ export interface ZantivaServices {
 }
 
 export function createZantivaServices(config: ZantivaSettings = buildSettings): ZantivaServices {
-  const preferences = new CapacitorPreferencesPort();
+  const preferences = platformPreferences();
   const sessionTokenStore = new SharedPreferencesSessionTokenStore(preferences);
   const now = (): Date => new Date();
   // Built here, before the first render: the notification facility registers the tap listener

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState, useSyncExternalStore, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { IonButton, IonContent, IonFooter, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonContent, IonFooter } from '../ui/ionic-layout';
+import { IonIcon } from '../ui/ion-icon';
 import {
   cartOutline,
   checkmarkCircle,

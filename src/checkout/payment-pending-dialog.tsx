@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { IonProgressBar } from '../ui/ionic-forms';
 import { attachOutline, phonePortraitOutline } from 'ionicons/icons';
 import type { TipTier } from '../api/tip-records';

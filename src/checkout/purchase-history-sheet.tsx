@@ -1,5 +1,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { IonButton, IonContent } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonContent } from '../ui/ionic-layout';
 import { IonProgressBar } from '../ui/ionic-forms';
 import { receiptOutline } from 'ionicons/icons';
 import type { PurchaseRecord } from '../api/profile';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { chevronForwardOutline } from 'ionicons/icons';
 import type { PurchaseRecord } from '../api/profile';
 import { amountText, hasDetail, hoursRemainingText, passLengthText } from './purchase-rules';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { personCircleOutline } from 'ionicons/icons';
 import { AppNotificationBell } from '../alerts/notification-bell';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { _apiDate, _displayDate, _monthLabel, _sameDay, _weekdayLabel, addDays, stripDays } from './football-dates';
 

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { footballOutline } from 'ionicons/icons';
 import { footballFeedCategories, footballFeedCategoryLabel, type FootballFeedCategory } from './feed-category';
 

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { EmptyState } from '../ui/empty-state';
 import type { FootballReferenceItem } from './football-records';
 import { TeamBadgeImage } from './team-badge-image';

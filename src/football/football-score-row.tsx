@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { informationCircleOutline } from 'ionicons/icons';
 import type { FootballScore } from './football-records';
 import { _matchMeta, _shortStatus, _teamMeta, scoreCellText, winnerSide } from './score-rules';

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '../ui/ionic-layout';
 import { refreshHandler } from './refresh-handler';
 import { ScrollHostContext } from './windowed-list';
 

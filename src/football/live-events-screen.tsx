@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { checkmark, radioOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../api/bootstrap';
 import { EmptyState } from '../ui/empty-state';

@@ -46,3 +46,8 @@ export function startHardwareBackButton(doc: Document = document): void {
     });
   });
 }
+
+/** Whether the app runs inside the phone shell, where its own files are on the device. */
+export function runsInPhoneShell(): boolean {
+  return Capacitor.isNativePlatform();
+}

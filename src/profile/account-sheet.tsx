@@ -1,5 +1,7 @@
 import { useEffect, useRef, useSyncExternalStore } from 'react';
-import { IonButton, IonContent, IonIcon, IonSpinner } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonContent } from '../ui/ionic-layout';
+import { IonIcon } from '../ui/ion-icon';
 import { BusyButton } from '../ui/busy-button';
 import { cameraOutline, saveOutline } from 'ionicons/icons';
 import { raiseSheetForKeyboard, useKeyboardInset } from '../ui/use-keyboard-inset';

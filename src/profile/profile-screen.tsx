@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../ui/ionic-layout';
+import { IonIcon } from '../ui/ion-icon';
 import { chevronForwardOutline } from 'ionicons/icons';
 import type { ProfileActionItem, ProfileSummary } from '../api/profile';
 import { NotificationBadge } from '../alerts/notification-bell';

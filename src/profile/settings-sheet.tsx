@@ -1,5 +1,7 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton, IonContent, IonIcon, IonLabel } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonContent, IonLabel } from '../ui/ionic-layout';
+import { IonIcon } from '../ui/ion-icon';
 import { moonOutline, optionsOutline, sunnyOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../ui/ionic-forms';

@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { arrowUpCircleOutline, downloadOutline } from 'ionicons/icons';
 import './app-update-banner.css';
 

@@ -1,4 +1,5 @@
-import { IonContent, IonIcon } from '@ionic/react';
+import { IonContent } from '../ui/ionic-layout';
+import { IonIcon } from '../ui/ion-icon';
 import { analyticsOutline } from 'ionicons/icons';
 import type { PlatformStatItem, SubscriberRegionStat, Tip } from '../api/bootstrap';
 import { AppHeader } from '../ui/app-header';

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { pieChartOutline } from 'ionicons/icons';
 import type { SubscriberRegionStat } from '../api/bootstrap';
 import { _formatMoney } from '../tips/display-rules';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { checkmarkCircle, star, trophyOutline } from 'ionicons/icons';
 import type { Tip } from '../api/bootstrap';
 import { kickoffText, tierLabel } from '../tips/display-rules';

@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { headset } from 'ionicons/icons';
 import './floating-support-chat-button.css';
 

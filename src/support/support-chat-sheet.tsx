@@ -1,5 +1,6 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '../ui/ionic-layout';
+import { IonIcon } from '../ui/ion-icon';
 import { arrowBackOutline, attachOutline, chatbubblesOutline, closeOutline, refreshOutline, send } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import {

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { headset } from 'ionicons/icons';
 import type { SupportMessage } from './support-records';
 

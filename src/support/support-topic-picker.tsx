@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { chatbubbleOutline, checkmarkCircle, chevronForward, headset } from 'ionicons/icons';
 import { supportTopicIcons } from './support-icons';
 import { supportTopics, type _SupportReason } from './support-topics';

@@ -1,4 +1,5 @@
-import { IonContent, IonRefresher, IonRefresherContent, type RefresherEventDetail } from '@ionic/react';
+import { type RefresherEventDetail } from '@ionic/react';
+import { IonContent, IonRefresher, IonRefresherContent } from '../ui/ionic-layout';
 import type { AppBootstrap } from '../api/bootstrap';
 import type { TipTier } from '../api/tip-records';
 import { AppHeader } from '../ui/app-header';

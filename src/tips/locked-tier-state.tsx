@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { bagHandleOutline, diamondOutline, lockClosedOutline, timeOutline } from 'ionicons/icons';
 import type { TipTier, WindowStatus } from '../api/tip-records';
 import { lockedTierTexts } from './home-texts';

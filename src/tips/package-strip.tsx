@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
 import type { PackageOption } from '../api/tip-records';
 import { displayLabel, priceText } from './display-rules';

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../ui/ion-icon';
 import { checkmarkCircleOutline, statsChartOutline, timeOutline } from 'ionicons/icons';
 import type { Tip } from '../api/tip-records';
 import { LabelPill } from '../ui/label-pill';

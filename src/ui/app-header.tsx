@@ -1,4 +1,5 @@
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from './ion-icon';
 import { personOutline, refreshOutline } from 'ionicons/icons';
 import { AppNotificationBell } from '../alerts/notification-bell';
 import { ZvMonogram } from '../app/screens/zv-monogram';

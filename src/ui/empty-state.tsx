@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from './ion-icon';
 import './shared-views.css';
 
 export interface EmptyStateProps {

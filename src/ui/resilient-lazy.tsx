@@ -1,5 +1,6 @@
 import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from './ion-icon';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import './resilient-lazy.css';
 

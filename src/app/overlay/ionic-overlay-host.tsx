@@ -1,8 +1,9 @@
-import { Suspense, useCallback, useSyncExternalStore } from 'react';
-import { IonAlert, IonModal, IonSpinner } from '@ionic/react';
-import type { AlertOverlayOptions, OverlayHost, OverlayOptions } from './overlay-host';
-import { OverlayStack, type OverlayEntry } from './overlay-stack';
-import './overlay.css';
+import { Suspense, useSyncExternalStore } from 'react';
+import { resilientLazy } from '../../ui/resilient-lazy';
+import type { OverlayHost, OverlayOptions } from './overlay-host';
+import { OverlayStack } from './overlay-stack';
+
+const OverlayEntries = resilientLazy(() => import('./ionic-overlay-views').then((module) => module.OverlayEntries));
 
 /**
  * The overlay host of the running app: controllers call `present`, and the one
@@ -20,79 +21,12 @@ export class IonicOverlayHost implements OverlayHost {
 export function OverlayOutlet({ host }: { readonly host: IonicOverlayHost }) {
   const { stack } = host;
   const entries = useSyncExternalStore(stack.subscribe, stack.entries, stack.entries);
+  // The overlays' code is fetched with the first one asked for; what was asked for meanwhile stays
+  // on the stack and shows when it arrives.
+  if (entries.length === 0) return null;
   return (
-    <>
-      {entries.map((entry) =>
-        entry.options.kind === 'alert' ? (
-          <AlertEntry key={entry.id} entry={entry} options={entry.options} stack={stack} />
-        ) : (
-          <ModalEntry key={entry.id} entry={entry} stack={stack} />
-        ),
-      )}
-    </>
-  );
-}
-
-interface EntryProps {
-  readonly entry: OverlayEntry;
-  readonly stack: OverlayStack;
-}
-
-function ModalEntry({ entry, stack }: EntryProps) {
-  const { options, id } = entry;
-  // Read the stack, not the rendered entry: `close` and the dismiss check can
-  // run before React has drawn the closing state.
-  const canDismiss = useCallback(async () => stack.mayDismiss(id), [stack, id]);
-  const close = useCallback((result?: unknown) => stack.close(id, result), [stack, id]);
-  const onDidDismiss = useCallback(() => stack.settle(id), [stack, id]);
-  if (options.kind === 'alert') return null;
-  const View = options.component;
-  const sheet = options.kind === 'sheet' ? options : null;
-  return (
-    <IonModal
-      isOpen={!entry.closing}
-      className={`zv-overlay zv-overlay-${options.kind}`}
-      aria-label={options.label}
-      canDismiss={canDismiss}
-      onDidDismiss={onDidDismiss}
-      breakpoints={sheet ? [...sheet.breakpoints] : undefined}
-      initialBreakpoint={sheet ? sheet.initialBreakpoint : undefined}
-      expandToScroll={sheet?.expandToScroll ?? true}
-      handle={sheet !== null}
-    >
-      <Suspense fallback={<OverlayLoading />}>
-        <View {...(options.props as object)} close={close} />
-      </Suspense>
-    </IonModal>
-  );
-}
-
-function AlertEntry({ entry, options, stack }: EntryProps & { readonly options: AlertOverlayOptions<unknown> }) {
-  const { id } = entry;
-  const onDidDismiss = useCallback(() => stack.settle(id), [stack, id]);
-  const buttons = options.buttons.map((button) => ({
-    text: button.text,
-    role: button.role,
-    handler: () => {
-      stack.close(id, button.value);
-    },
-  }));
-  return (
-    <IonAlert
-      isOpen={!entry.closing}
-      className="zv-overlay zv-overlay-alert"
-      header={options.header}
-      message={options.message}
-      buttons={buttons}
-      onDidDismiss={onDidDismiss}
-    />
-  );
-}
-
-function OverlayLoading() {
-  return (
-    <div className="zv-overlay-loading" role="status" aria-label="Loading">
-      <IonSpinner name="circular" />
-    </div>
+    <Suspense fallback={null}>
+      <OverlayEntries entries={entries} stack={stack} />
+    </Suspense>
   );
 }

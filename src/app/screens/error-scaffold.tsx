@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { IonIcon } from '../../ui/ion-icon';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import './screens.css';
 

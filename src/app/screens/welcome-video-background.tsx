@@ -1,7 +1,33 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './screens.css';
 
 export const WELCOME_VIDEO_SRC = `${import.meta.env.BASE_URL}assets/welcome/welcome_background.mp4`;
+
+/** What a browser says of its connection (`navigator.connection`, where it exists). */
+export interface ConnectionHints {
+  readonly saveData?: boolean;
+  readonly effectiveType?: string;
+}
+
+/**
+ * Whether the clip (some 180 KB) is worth a visitor's data: not when they asked to save data, nor
+ * on a 2G-class line. A browser that says nothing gets the clip.
+ */
+export function welcomeVideoAllowed(connection: ConnectionHints | undefined): boolean {
+  if (connection === undefined) return true;
+  if (connection.saveData === true) return false;
+  return connection.effectiveType !== '2g' && connection.effectiveType !== 'slow-2g';
+}
+
+export function browserAllowsWelcomeVideo(): boolean {
+  return welcomeVideoAllowed((navigator as Navigator & { connection?: ConnectionHints }).connection);
+}
+
+/**
+ * Asked each time a welcome screen shows. In a browser the connection decides; the phone app
+ * carries the clip inside it, so its root answers yes.
+ */
+export const WelcomeVideoAllowed = createContext<() => boolean>(browserAllowsWelcomeVideo);
 
 /**
  * The looping welcome clip behind `children`, darkened by a gradient. Until the
@@ -10,6 +36,8 @@ export const WELCOME_VIDEO_SRC = `${import.meta.env.BASE_URL}assets/welcome/welc
  */
 export function WelcomeVideoBackground({ children }: { readonly children: ReactNode }) {
   const videoRef = useRef<HTMLVideoElement>(null);
+  const allowed = useContext(WelcomeVideoAllowed);
+  const [skipped] = useState(() => !allowed());
   const [ready, setReady] = useState(false);
   const [failed, setFailed] = useState(false);
 
@@ -17,6 +45,7 @@ export function WelcomeVideoBackground({ children }: { readonly children: ReactN
     const video = videoRef.current;
     if (!video) return;
     let active = true;
+    let started = false;
     const onLoaded = () => {
       if (!active) return;
       video.loop = true;
@@ -32,12 +61,19 @@ export function WelcomeVideoBackground({ children }: { readonly children: ReactN
     video.addEventListener('loadeddata', onLoaded);
     video.addEventListener('error', onError);
     video.muted = true;
-    video.src = WELCOME_VIDEO_SRC;
-    video.load();
+    // The clip waits until the first screen is on screen, so it never holds back the page's code.
+    const start = () => {
+      if (!active) return;
+      started = true;
+      video.src = WELCOME_VIDEO_SRC;
+      video.load();
+    };
+    requestAnimationFrame(() => setTimeout(start, 0));
     return () => {
       active = false;
       video.removeEventListener('loadeddata', onLoaded);
       video.removeEventListener('error', onError);
+      if (!started) return;
       // Let go of the decoder and the file at once rather than when the element is collected.
       video.pause();
       video.removeAttribute('src');
@@ -47,7 +83,8 @@ export function WelcomeVideoBackground({ children }: { readonly children: ReactN
 
   return (
     <div className="zv-welcome-background">
-      {failed ? null : (
+      {skipped ? <div className="zv-welcome-still" aria-hidden="true" data-testid="welcome-still" /> : null}
+      {failed || skipped ? null : (
         <video
           ref={videoRef}
           className={ready ? 'zv-welcome-video is-ready' : 'zv-welcome-video'}

@@ -9,17 +9,21 @@ import { WelcomeScaffold } from '../screens/welcome-scaffold';
 import { WelcomeVideoBackground } from '../screens/welcome-video-background';
 import { documentLifecycle, type AppLifecycle } from './app-lifecycle';
 import { AppShell } from './app-shell';
-import { MainScreen } from './main-screen';
 import { MessageBar } from './message-bar';
 import type { AppShellInputs, ShellApi } from './shell-ports';
-import { TAB_BAR_ID } from './shell-tab-bar';
+import { TAB_BAR_ID } from './app-tab';
+import { whenIdle } from './when-idle';
 import type { TabScreens } from './tab-screens';
+import { prefetchModule } from '../../ui/prefetch';
 import { resilientLazy } from '../../ui/resilient-lazy';
 
 /** Above the app's own screens, below Ionic's overlays (100): the top overlay always goes first. */
 export const SHELL_BACK_PRIORITY = 10;
 
 const loadAuthScaffold = () => import('../../accounts/auth-scaffold');
+// The signed-in frame and home are not what a new visitor meets first; they come with their screen.
+const loadMainScreen = () => import('./main-screen');
+const MainScreen = resilientLazy(() => loadMainScreen().then((module) => module.MainScreen));
 const AuthScaffold = resilientLazy(() => loadAuthScaffold().then((module) => module.AuthScaffold));
 
 export interface AppShellViewProps {
@@ -39,6 +43,17 @@ export function AppShellView({ inputs, lifecycle, tabs }: AppShellViewProps) {
     setShell(created);
     return () => created.dispose();
   }, [services]);
+
+  // Sheets, dialogs and messages come later than the first screen: have their code fetched at the
+  // first idle moment (not run), so the first one opens without waiting for the network.
+  useEffect(
+    () =>
+      whenIdle(() => {
+        prefetchModule('src/app/overlay/ionic-overlay-views.tsx');
+        prefetchModule('src/app/shell/message-toast.tsx');
+      }),
+    [],
+  );
 
   useEffect(() => {
     shell?.setThemeMode(inputs.themeMode);
@@ -74,8 +89,13 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
   const { screen } = snapshot;
 
   useEffect(() => {
-    // Whoever meets the welcome signs in next: fetch the form while they read.
-    if (screen.kind === 'welcome') void loadAuthScaffold().catch(() => undefined);
+    // Whoever meets the welcome signs in next: fetch the form while they read, but leave running
+    // it (and its form controls) to the moment it is opened.
+    if (screen.kind === 'welcome') prefetchModule('src/accounts/auth-scaffold.tsx');
+    // Someone signing in lands on home next.
+    if (screen.kind === 'signIn') prefetchModule('src/app/shell/main-screen.tsx');
+    // A stored sign-in: home is next, so its code loads beside the data rather than after it.
+    if (screen.kind === 'loading' || screen.kind === 'welcomeBack') void loadMainScreen().catch(() => undefined);
   }, [screen.kind]);
 
   const tabBarShown = screen.kind === 'main' && snapshot.currentTab !== 'profile';
@@ -110,7 +130,9 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
       ) : null}
       {screen.kind === 'error' ? <ErrorScaffold onRetry={() => void shell._reload().catch(() => undefined)} /> : null}
       {screen.kind === 'main' ? (
-        <MainScreen key={screen.generation} shell={shell} snapshot={snapshot} bootstrap={screen.bootstrap} tabs={tabs} />
+        <Suspense fallback={<LoadingScaffold />}>
+          <MainScreen key={screen.generation} shell={shell} snapshot={snapshot} bootstrap={screen.bootstrap} tabs={tabs} />
+        </Suspense>
       ) : null}
       <MessageBar
         message={snapshot.message}

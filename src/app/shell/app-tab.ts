@@ -13,3 +13,6 @@ export const appTabTitle: Readonly<Record<AppTab, string>> = {
 
 /** The bottom bar's destinations, in the order it shows them. */
 export const bottomBarTabs: readonly Exclude<AppTab, 'profile'>[] = ['home', 'footScores', 'liveEvents', 'stats'];
+
+/** The bottom bar's element id: the message bar sits above it. Kept here so the shell need not load the bar. */
+export const TAB_BAR_ID = 'zv-tab-bar';

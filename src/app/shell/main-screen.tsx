@@ -1,5 +1,7 @@
 import { Suspense, useEffect, useState } from 'react';
-import { IonButton, IonButtons, IonHeader, IonIcon, IonSpinner, IonTitle, IonToolbar } from '@ionic/react';
+import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic-layout';
+import { IonIcon } from '../../ui/ion-icon';
 import { arrowBackOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../../api/bootstrap';
 import { AppUpdateBanner } from '../../services/app-update-banner';

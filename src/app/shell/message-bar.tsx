@@ -1,9 +1,13 @@
-import { IonToast } from '@ionic/react';
-import { MESSAGE_DURATION_MS, type ShellMessage } from './shell-state';
+import { Suspense } from 'react';
+import { resilientLazy } from '../../ui/resilient-lazy';
+import type { ShellMessage } from './shell-state';
+
+const MessageToast = resilientLazy(() => import('./message-toast').then((module) => module.MessageToast));
 
 /**
  * The shell's one transient message. Toasts do not queue, so each new message
- * is a new toast that takes the place of the one before.
+ * is a new toast that takes the place of the one before. A message given
+ * before the toast's code has arrived is shown when it does.
  */
 export function MessageBar({
   message,
@@ -16,18 +20,8 @@ export function MessageBar({
 }) {
   if (message === null) return null;
   return (
-    // A shown toast keeps its place, so when the tab bar comes or goes (a greeting shown while the
-    // main screen loads) the message is shown again where it can be read.
-    <IonToast
-      key={`${message.id}:${anchorId ?? ''}`}
-      isOpen
-      message={message.text}
-      duration={MESSAGE_DURATION_MS}
-      position="bottom"
-      positionAnchor={anchorId}
-      className="zv-message-bar"
-      // Unmounting the toast inside its own dismiss event breaks React's removal of it.
-      onDidDismiss={() => setTimeout(() => onDismissed(message.id), 0)}
-    />
+    <Suspense fallback={null}>
+      <MessageToast message={message} anchorId={anchorId} onDismissed={onDismissed} />
+    </Suspense>
   );
 }

@@ -1,8 +1,9 @@
-import { IonIcon, IonLabel, IonTabBar, IonTabButton } from '@ionic/react';
+import { IonLabel, IonTabBar, IonTabButton } from '../../ui/ionic-layout';
+import { IonIcon } from '../../ui/ion-icon';
 import { footballOutline, homeOutline, radioOutline, trendingUpOutline } from 'ionicons/icons';
-import { bottomBarTabs, type AppTab } from './app-tab';
+import { TAB_BAR_ID, bottomBarTabs, type AppTab } from './app-tab';
 
-export const TAB_BAR_ID = 'zv-tab-bar';
+export { TAB_BAR_ID };
 
 const destinations: Readonly<Record<(typeof bottomBarTabs)[number], { readonly label: string; readonly icon: string }>> = {
   home: { label: 'Home', icon: homeOutline },

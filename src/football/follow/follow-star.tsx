@@ -1,4 +1,4 @@
-import { IonIcon } from '@ionic/react';
+import { IonIcon } from '../../ui/ion-icon';
 import { star, starOutline } from 'ionicons/icons';
 
 export interface FollowStarProps {
