@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonToolbar } from '@ionic/react';
+import { IonButtons, IonContent, IonFooter, IonHeader, IonIcon, IonSpinner, IonToolbar } from '@ionic/react';
 import { arrowBackOutline, attachOutline, chatbubblesOutline, closeOutline, refreshOutline, send } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import {
@@ -140,8 +140,18 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
             onChange={(text) => controller.setDraft(text)}
           />
         </div>
-        <button type="button" className="zv-support-filled-button" disabled={state.sending} onClick={() => void controller._sendMessage()}>
-          <IonIcon icon={send} aria-hidden="true" />
+        <button
+          type="button"
+          className="zv-support-filled-button"
+          disabled={state.sending}
+          aria-busy={state.sending}
+          onClick={() => void controller._sendMessage()}
+        >
+          {state.sending ? (
+            <IonSpinner name="circular" className="zv-support-send-spinner" aria-hidden="true" />
+          ) : (
+            <IonIcon icon={send} aria-hidden="true" />
+          )}
           <span>{supportSendLabel(state)}</span>
         </button>
         <p className="zv-support-escalate">Still waiting? Escalate to WhatsApp</p>
