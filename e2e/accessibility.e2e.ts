@@ -101,6 +101,20 @@ async function buyPass(request: APIRequestContext, account: TestAccount & { read
   admin('approve-order', '--order', String(((await checkout.json()) as { order: { id: number } }).order.id));
 }
 
+/**
+ * Holds every request to `url` until `release`; later ones pass straight through. The route stays:
+ * taking it away while a held request is being let go would hand that request on twice.
+ */
+async function holdRequests(page: Page, url: string): Promise<{ release(): void }> {
+  let open = (): void => undefined;
+  const held = new Promise<void>((resolve) => (open = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release: () => open() };
+}
+
 const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main sections' });
 const modal = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
 
@@ -112,11 +126,6 @@ async function closeModal(overlay: Locator, button: string): Promise<void> {
   await overlay.getByRole('button', { name: button, exact: true }).first().click();
   await expect(overlay).toHaveCount(0);
 }
-
-test.beforeEach(() => {
-  closeAllWindows();
-  admin('open-window', '--minutes', '90', '--grace', '15', '--name', 'Evening Window');
-});
 
 for (const theme of ['dark', 'light'] as const) {
   for (const phone of PHONES) {
@@ -181,7 +190,11 @@ for (const theme of ['dark', 'light'] as const) {
     });
 
     test(`signed in: every tab, sheet, dialog and page (${theme}, ${size}, text ${phone.textZoom}%)`, async ({ page, context, request }) => {
-      test.setTimeout(420_000);
+      // About a minute on an idle machine; a loaded one may take several times that.
+      test.setTimeout(300_000);
+      // Only this walk needs a window on sale: each admin command is a process of its own.
+      closeAllWindows();
+      admin('open-window', '--minutes', '90', '--grace', '15', '--name', 'Evening Window');
       const account = await createAccount(request);
       await preparePage(page, theme, phone);
       await startSignedIn(page, account);
@@ -198,8 +211,14 @@ for (const theme of ['dark', 'light'] as const) {
       await vip.getByRole('button', { name: 'Buy VIP' }).click();
       const checkout = await entranceFinished(modal(page, 'Checkout'));
       await audit.check('checkout-sheet');
+      // The start request held back, as on a slow line: a progress dialog covers the wait.
+      const startHeld = await holdRequests(page, '**/api/checkouts');
       const paymentPage = page.waitForEvent('popup');
       await checkout.getByRole('button', { name: 'Proceed to Checkout' }).click();
+      const starting = await entranceFinished(modal(page, 'Starting checkout'));
+      await expect(starting.getByRole('status')).toHaveText('Starting checkout…');
+      await audit.check('checkout-starting');
+      startHeld.release();
       const popup = await paymentPage;
       await popup.waitForLoadState('domcontentloaded');
       const payment = new URL(popup.url());
@@ -261,16 +280,24 @@ for (const theme of ['dark', 'light'] as const) {
       await page.getByRole('button', { name: 'Open profile' }).first().click();
       await expect(page.getByRole('list', { name: 'Profile actions' })).toBeVisible({ timeout: 20_000 });
       await audit.check('profile');
-      for (const [action, label] of [
-        ['Account details', 'Account Details'],
-        ['Settings', 'Settings'],
-      ] as const) {
-        await page.getByRole('button', { name: action }).click();
-        const sheet = await entranceFinished(modal(page, label));
-        await audit.check(`${label.toLowerCase().replace(/ /g, '-')}-sheet`);
-        await sheet.press('Escape');
-        await expect(sheet).toHaveCount(0);
-      }
+      await page.getByRole('button', { name: 'Account details' }).click();
+      const accountSheet = await entranceFinished(modal(page, 'Account Details'));
+      await audit.check('account-details-sheet');
+      await accountSheet.press('Escape');
+      await expect(accountSheet).toHaveCount(0);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const settings = await entranceFinished(modal(page, 'Settings'));
+      await audit.check('settings-sheet');
+      // A save on a slow line spins in the button, which still takes taps.
+      const saveHeld = await holdRequests(page, '**/api/me/settings');
+      const save = settings.locator('ion-button.zv-profile-sheet-save');
+      await save.click();
+      await expect(save.locator('ion-spinner')).toBeVisible();
+      await expect(settings.getByRole('button', { name: 'Save settings' })).toBeEnabled();
+      await save.scrollIntoViewIfNeeded();
+      await audit.check('settings-saving');
+      saveHeld.release();
+      await expect(settings).toHaveCount(0);
       await page.getByRole('button', { name: 'Purchase history' }).click();
       const history = await entranceFinished(modal(page, 'Purchase History'));
       await audit.check('purchase-history');
