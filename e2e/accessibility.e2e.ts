@@ -291,10 +291,12 @@ for (const theme of ['dark', 'light'] as const) {
       // A save on a slow line spins in the button, which still takes taps.
       const saveHeld = await holdRequests(page, '**/api/me/settings');
       const save = settings.locator('ion-button.zv-profile-sheet-save');
+      // The end of the sheet can be scrolled into sight, not left under the bottom of the screen.
+      await save.scrollIntoViewIfNeeded();
+      await expect(save).toBeInViewport({ ratio: 1 });
       await save.click();
       await expect(save.locator('ion-spinner')).toBeVisible();
       await expect(settings.getByRole('button', { name: 'Save settings' })).toBeEnabled();
-      await save.scrollIntoViewIfNeeded();
       await audit.check('settings-saving');
       saveHeld.release();
       await expect(settings).toHaveCount(0);
