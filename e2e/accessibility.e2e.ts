@@ -1,5 +1,6 @@
 // Every screen, sheet, dialog and page, in both themes at two phone sizes: no serious or critical
-// axe violation, a hit area of 44 x 44 for every control in view and a ring on every keyboard focus.
+// axe violation, a hit area of 44 x 44 for every control in view and a ring on every control the
+// keyboard can reach.
 // The small phone runs with its text at 130%, as Android's text zoom sets it: the app's type scale
 // is in px, so a root font size would not move it; Chromium's text-size-adjust (honoured under
 // mobile emulation) scales every px size as the phone's setting does. Screenshots of every stop land
@@ -23,6 +24,10 @@ interface Phone {
   readonly height: number;
   readonly textZoom: number;
 }
+
+// Screenshots at the phone's real density cost a large share of the walk and show nothing the
+// checks need; one CSS pixel to one image pixel is enough to look at.
+test.use({ deviceScaleFactor: 1 });
 
 const PHONES: readonly Phone[] = [
   { width: 390, height: 844, textZoom: 100 },
@@ -54,23 +59,17 @@ class Audit {
       await page.waitForTimeout(1_500);
       failures = await seriousFailures(page);
     }
+    const zoomed = this.phone.textZoom !== 100;
     const found = [
       ...failures.map((failure) => `${failure.impact} ${failure.rule}: ${failure.target} | ${failure.summary.replace(/\s+/g, ' ').slice(0, 240)}`),
       ...(await smallHitAreas(page)).map((control) => `hit area: ${control}`),
       // Enlarged text must wrap or end in an ellipsis, and the page must scroll clear of the Support button.
-      ...(this.phone.textZoom === 100 ? [] : (await clippedTexts(page)).map((text) => `clipped: ${text}`)),
-      ...(this.phone.textZoom === 100 ? [] : (await textsUnderSupportButton(page)).map((text) => `under Support: ${text}`)),
+      ...(zoomed ? (await clippedTexts(page)).map((text) => `clipped: ${text}`) : []),
+      ...(zoomed ? (await textsUnderSupportButton(page)).map((text) => `under Support: ${text}`) : []),
+      // Rings do not depend on the screen's size: one size is walked.
+      ...(zoomed ? [] : (await focusWithoutRing(page)).map((control) => `no focus ring: ${control}`)),
     ];
     if (found.length > 0) this.faults[stop] = found;
-  }
-
-  /** Also walks the keyboard through the stop's first controls, looking for a ring at each. */
-  async checkWithKeyboard(stop: string): Promise<void> {
-    await this.check(stop);
-    // Rings do not depend on the screen's size: one size is walked.
-    if (this.phone.textZoom !== 100) return;
-    const ringless = await focusWithoutRing(this.page);
-    if (ringless.length > 0) (this.faults[stop] ??= []).push(...ringless.map((control) => `no focus ring: ${control}`));
   }
 }
 
@@ -102,6 +101,20 @@ async function buyPass(request: APIRequestContext, account: TestAccount & { read
   admin('approve-order', '--order', String(((await checkout.json()) as { order: { id: number } }).order.id));
 }
 
+/**
+ * Holds every request to `url` until `release`; later ones pass straight through. The route stays:
+ * taking it away while a held request is being let go would hand that request on twice.
+ */
+async function holdRequests(page: Page, url: string): Promise<{ release(): void }> {
+  let open = (): void => undefined;
+  const held = new Promise<void>((resolve) => (open = resolve));
+  await page.route(url, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return { release: () => open() };
+}
+
 const tabBar = (page: Page) => page.getByRole('tablist', { name: 'Main sections' });
 const modal = (page: Page, label: string) => page.locator(`ion-modal[aria-label="${label}"]`);
 
@@ -114,11 +127,6 @@ async function closeModal(overlay: Locator, button: string): Promise<void> {
   await expect(overlay).toHaveCount(0);
 }
 
-test.beforeEach(() => {
-  closeAllWindows();
-  admin('open-window', '--minutes', '90', '--grace', '15', '--name', 'Evening Window');
-});
-
 for (const theme of ['dark', 'light'] as const) {
   for (const phone of PHONES) {
     const size = `${phone.width}x${phone.height}`;
@@ -130,17 +138,17 @@ for (const theme of ['dark', 'light'] as const) {
       await page.goto('/');
       const welcome = page.getByRole('main', { name: 'Welcome to Zantiva' });
       await expect(welcome.getByRole('button', { name: 'Enter app' })).toBeVisible({ timeout: 20_000 });
-      await audit.checkWithKeyboard('welcome');
+      await audit.check('welcome');
       await welcome.getByRole('button', { name: 'Enter app' }).click();
 
       const signIn = page.getByRole('form', { name: 'Sign in' });
       await expect(signIn.getByRole('heading', { name: 'Sign in' })).toBeVisible();
-      await audit.checkWithKeyboard('sign-in');
+      await audit.check('sign-in');
       await signIn.getByRole('button', { name: 'New here? Create account' }).click();
 
       const signUp = page.getByRole('form', { name: 'Create account' });
       await expect(signUp.getByRole('button', { name: /^Country and currency/ })).toContainText('Uganda');
-      await audit.checkWithKeyboard('sign-up');
+      await audit.check('sign-up');
       await signUp.getByRole('button', { name: /^Country and currency/ }).click();
       const countries = await entranceFinished(modal(page, 'Country and currency'));
       await audit.check('country-sheet');
@@ -182,7 +190,11 @@ for (const theme of ['dark', 'light'] as const) {
     });
 
     test(`signed in: every tab, sheet, dialog and page (${theme}, ${size}, text ${phone.textZoom}%)`, async ({ page, context, request }) => {
-      test.setTimeout(420_000);
+      // About a minute on an idle machine; a loaded one may take several times that.
+      test.setTimeout(300_000);
+      // Only this walk needs a window on sale: each admin command is a process of its own.
+      closeAllWindows();
+      admin('open-window', '--minutes', '90', '--grace', '15', '--name', 'Evening Window');
       const account = await createAccount(request);
       await preparePage(page, theme, phone);
       await startSignedIn(page, account);
@@ -190,7 +202,7 @@ for (const theme of ['dark', 'light'] as const) {
       await page.goto('/');
       const vip = page.getByRole('region', { name: 'VIP Access', exact: true });
       await expect(vip.getByRole('button', { name: 'Buy VIP' })).toBeVisible({ timeout: 20_000 });
-      await audit.checkWithKeyboard('home-window-open');
+      await audit.check('home-window-open');
 
       // Checkout, then the pending dialog while the payment waits; declined, so nothing is granted.
       // The payment page opens as a tab in front of the app, and a tab behind others has its timers
@@ -199,8 +211,14 @@ for (const theme of ['dark', 'light'] as const) {
       await vip.getByRole('button', { name: 'Buy VIP' }).click();
       const checkout = await entranceFinished(modal(page, 'Checkout'));
       await audit.check('checkout-sheet');
+      // The start request held back, as on a slow line: a progress dialog covers the wait.
+      const startHeld = await holdRequests(page, '**/api/checkouts');
       const paymentPage = page.waitForEvent('popup');
       await checkout.getByRole('button', { name: 'Proceed to Checkout' }).click();
+      const starting = await entranceFinished(modal(page, 'Starting checkout'));
+      await expect(starting.getByRole('status')).toHaveText('Starting checkout…');
+      await audit.check('checkout-starting');
+      startHeld.release();
       const popup = await paymentPage;
       await popup.waitForLoadState('domcontentloaded');
       const payment = new URL(popup.url());
@@ -217,7 +235,7 @@ for (const theme of ['dark', 'light'] as const) {
       await openTab(page, 'Scores');
       const scores = page.getByRole('region', { name: 'Foot Score' });
       await expect(scores.getByRole('region', { name: 'Scores' }).getByRole('button').first()).toBeVisible({ timeout: 20_000 });
-      await audit.checkWithKeyboard('scores');
+      await audit.check('scores');
       await scores.getByRole('region', { name: 'Scores' }).getByRole('button', { name: /Open match details$/ }).first().click();
       const match = await entranceFinished(modal(page, 'Match Details'));
       await audit.check('match-detail');
@@ -233,11 +251,11 @@ for (const theme of ['dark', 'light'] as const) {
 
       await openTab(page, 'Live');
       await expect(page.getByRole('radiogroup', { name: 'Event status' })).toBeVisible();
-      await audit.checkWithKeyboard('live');
+      await audit.check('live');
       await openTab(page, 'Stats');
       await expect(page.getByRole('heading', { name: 'Statistics', exact: true })).toBeVisible();
       await expect(page.getByRole('region', { name: 'Subscriber Regions' })).toBeVisible({ timeout: 20_000 });
-      await audit.checkWithKeyboard('stats');
+      await audit.check('stats');
 
       await openTab(page, 'Home');
       await page.getByTestId('app-notification-bell').first().click();
@@ -261,17 +279,27 @@ for (const theme of ['dark', 'light'] as const) {
       await page.reload();
       await page.getByRole('button', { name: 'Open profile' }).first().click();
       await expect(page.getByRole('list', { name: 'Profile actions' })).toBeVisible({ timeout: 20_000 });
-      await audit.checkWithKeyboard('profile');
-      for (const [action, label] of [
-        ['Account details', 'Account Details'],
-        ['Settings', 'Settings'],
-      ] as const) {
-        await page.getByRole('button', { name: action }).click();
-        const sheet = await entranceFinished(modal(page, label));
-        await audit.check(`${label.toLowerCase().replace(/ /g, '-')}-sheet`);
-        await sheet.press('Escape');
-        await expect(sheet).toHaveCount(0);
-      }
+      await audit.check('profile');
+      await page.getByRole('button', { name: 'Account details' }).click();
+      const accountSheet = await entranceFinished(modal(page, 'Account Details'));
+      await audit.check('account-details-sheet');
+      await accountSheet.press('Escape');
+      await expect(accountSheet).toHaveCount(0);
+      await page.getByRole('button', { name: 'Settings' }).click();
+      const settings = await entranceFinished(modal(page, 'Settings'));
+      await audit.check('settings-sheet');
+      // A save on a slow line spins in the button, which still takes taps.
+      const saveHeld = await holdRequests(page, '**/api/me/settings');
+      const save = settings.locator('ion-button.zv-profile-sheet-save');
+      // The end of the sheet can be scrolled into sight, not left under the bottom of the screen.
+      await save.scrollIntoViewIfNeeded();
+      await expect(save).toBeInViewport({ ratio: 1 });
+      await save.click();
+      await expect(save.locator('ion-spinner')).toBeVisible();
+      await expect(settings.getByRole('button', { name: 'Save settings' })).toBeEnabled();
+      await audit.check('settings-saving');
+      saveHeld.release();
+      await expect(settings).toHaveCount(0);
       await page.getByRole('button', { name: 'Purchase history' }).click();
       const history = await entranceFinished(modal(page, 'Purchase History'));
       await audit.check('purchase-history');
@@ -294,7 +322,7 @@ for (const theme of ['dark', 'light'] as const) {
         await page.reload();
         await expect(page.getByTestId('app-update-banner')).toBeVisible({ timeout: 20_000 });
         await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible();
-        await audit.checkWithKeyboard('home-window-closed-update-banner');
+        await audit.check('home-window-closed-update-banner');
       } finally {
         admin('publish-update', '--release', THIS_RELEASE, '--url', DOWNLOAD);
       }
@@ -303,7 +331,7 @@ for (const theme of ['dark', 'light'] as const) {
       await context.route('**/api/app/bootstrap?*', (route) => route.abort('internetdisconnected'));
       await page.reload();
       await expect(page.getByRole('main', { name: 'Unable to load' })).toBeVisible({ timeout: 30_000 });
-      await audit.checkWithKeyboard('error-screen');
+      await audit.check('error-screen');
       audit.report();
     });
   }

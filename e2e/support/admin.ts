@@ -22,7 +22,8 @@ function _databasePath(): string {
  * Arguments are passed as a list, never through a shell.
  */
 export function admin(...args: string[]): string {
-  return execFileSync('npx', ['tsx', 'server/src/admin.ts', ...args], {
+  // Node itself with tsx's loader: going through npx costs more than a second per command.
+  return execFileSync(process.execPath, ['--import', 'tsx', 'server/src/admin.ts', ...args], {
     encoding: 'utf8',
     env: { ...process.env, ZANTIVA_DB: _databasePath() },
     stdio: ['ignore', 'pipe', 'pipe'],

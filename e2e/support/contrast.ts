@@ -34,5 +34,6 @@ export async function contrastFailures(page: Page): Promise<ContrastFailure[]> {
 
 /** Every serious or critical violation of WCAG 2.x A and AA and axe's best practices on the page. */
 export async function seriousFailures(page: Page): Promise<AxeFailure[]> {
-  return _failures(new AxeBuilder({ page }), ['serious', 'critical']);
+  // Only violations are read: axe then leaves out the node lists of passes, which cost most of a run.
+  return _failures(new AxeBuilder({ page }).options({ resultTypes: ['violations'] }), ['serious', 'critical']);
 }

@@ -71,36 +71,75 @@ export async function smallHitAreas(page: Page): Promise<string[]> {
 }
 
 /**
- * Tabs through up to `stops` focus stops and names each one that shows no ring: neither it nor the
- * control that hosts it (an Ionic part's shadow button) has an outline of 2 px or more, or a box shadow.
+ * Names every keyboard-focusable control of the screen (of the top overlay, when one is up: the
+ * keyboard cannot leave it) that shows no ring when focused: neither it nor the control that hosts
+ * it (an Ionic part's shadow button) has an outline of 2 px or more, or a box shadow. One Tab puts
+ * the page in keyboard mode (Chromium's :focus-visible and Ionic's `ion-focused` follow it), then
+ * each control is focused by script in one pass, and the focus goes back where it was.
  */
-export async function focusWithoutRing(page: Page, stops = 12): Promise<string[]> {
-  const missing = new Set<string>();
-  for (let i = 0; i < stops; i++) {
-    await page.keyboard.press('Tab');
-    const found = await page.evaluate(async () => {
-      // Ionic marks a focused part on its next render.
-      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+export async function focusWithoutRing(page: Page): Promise<string[]> {
+  await page.keyboard.press('Tab');
+  return page.evaluate(async () => {
+    const deepActive = (): Element | null => {
       let active: Element | null = document.activeElement;
       while (active?.shadowRoot?.activeElement) active = active.shadowRoot.activeElement;
-      if (active === null || active === document.body) return null;
-      const chain: Element[] = [];
-      for (let node: Element | null = active; node !== null && chain.length < 8; ) {
-        chain.push(node);
-        const parent: Node | null = node.parentNode;
-        node = parent instanceof ShadowRoot ? parent.host : (parent as Element | null);
-        if (node === document.body) break;
+      return active;
+    };
+    const overlays = [...document.querySelectorAll('ion-modal, ion-alert, ion-action-sheet, ion-popover')].filter(
+      (overlay) => (overlay as HTMLElement & { presented?: boolean }).presented === true && !overlay.classList.contains('overlay-hidden'),
+    );
+    const scope: ParentNode = overlays[overlays.length - 1] ?? document;
+    // Every element that takes the keyboard, inside open shadow roots too, in document order.
+    const focusable: HTMLElement[] = [];
+    const collect = (root: ParentNode): void => {
+      for (const element of root.querySelectorAll('*')) {
+        if (element instanceof HTMLElement && element.tabIndex >= 0 && !(element as HTMLButtonElement).disabled) focusable.push(element);
+        if (element.shadowRoot) collect(element.shadowRoot);
       }
-      const ringed = chain.some((node) => {
-        const style = getComputedStyle(node);
-        return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none';
-      });
-      const host = chain.find((node) => node.getRootNode() === document) ?? active;
-      return ringed ? '' : `${host.tagName.toLowerCase()} "${(host.getAttribute('aria-label') ?? host.textContent ?? '').trim().slice(0, 30)}"`;
-    });
-    if (found) missing.add(found);
-  }
-  return [...missing];
+    };
+    collect(scope);
+    const shown = (element: HTMLElement): boolean =>
+      element.checkVisibility({ visibilityProperty: true, contentVisibilityAuto: true }) &&
+      element.closest('[inert], [aria-hidden="true"]') === null &&
+      element.getClientRects().length > 0;
+    const hostOf = (node: Element): Element => {
+      let host = node;
+      while (host.getRootNode() instanceof ShadowRoot) host = (host.getRootNode() as ShadowRoot).host;
+      return host;
+    };
+    const before = deepActive();
+    const missing = new Set<string>();
+    for (const element of focusable) {
+      if (!shown(element)) continue;
+      element.focus({ preventScroll: true });
+      const active = deepActive();
+      // Not focusable after all (a host whose part takes focus is met on its own), or sent elsewhere.
+      if (active === null || active === document.body || !(active === element || element.contains(active) || hostOf(active) === hostOf(element))) continue;
+      const ringed = (): boolean => {
+        const chain: Element[] = [];
+        for (let node: Element | null = active; node !== null && chain.length < 8; ) {
+          chain.push(node);
+          const parent: Node | null = node.parentNode;
+          node = parent instanceof ShadowRoot ? parent.host : (parent as Element | null);
+          if (node === document.body) break;
+        }
+        return chain.some((node) => {
+          const style = getComputedStyle(node);
+          return (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) >= 2) || style.boxShadow !== 'none';
+        });
+      };
+      // Ionic's fields mark their focus on their next render: they get two frames before they count as ringless.
+      if (ringed()) continue;
+      await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      if (ringed()) continue;
+      const host = hostOf(active);
+      const name = host.getAttribute('aria-label') ?? host.getAttribute('placeholder') ?? host.textContent ?? '';
+      missing.add(`${host.tagName.toLowerCase()} "${name.trim().replace(/\s+/g, ' ').slice(0, 30)}"`);
+    }
+    if (before instanceof HTMLElement && before !== document.body) before.focus({ preventScroll: true });
+    else (deepActive() as HTMLElement | null)?.blur();
+    return [...missing];
+  });
 }
 
 /**

@@ -9,7 +9,7 @@ export interface NotificationsFeedApi {
 
 export type NotificationsFeedState =
   | { readonly status: 'loading' }
-  | { readonly status: 'ready'; readonly items: readonly AppNotificationItem[] }
+  | { readonly status: 'ready'; readonly items: readonly AppNotificationItem[]; readonly clearing?: boolean }
   /** Nothing to show: an empty feed, or a load or mark-read that failed. */
   | { readonly status: 'empty' };
 
@@ -76,14 +76,21 @@ export class NotificationsScreenController {
   async _clearReadNotifications(): Promise<void> {
     if (this._clearing) return;
     this._clearing = true;
+    this._setClearing(true);
     try {
       await this.api.clearReadNotifications(this.userId);
     } catch {
+      this._setClearing(false);
       return;
     } finally {
       this._clearing = false;
     }
     if (!this.disposed) await this._load();
+  }
+
+  /** The clear button shows its wait on the list it will clear. */
+  private _setClearing(clearing: boolean): void {
+    if (this.state.status === 'ready') this._set({ ...this.state, clearing });
   }
 
   private _set(state: NotificationsFeedState): void {

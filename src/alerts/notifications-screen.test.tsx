@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { StrictMode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNotificationBell } from './notification-bell';
 import { NotificationsScreen } from './notifications-screen';
 import type { NotificationsFeedApi } from './notifications-screen-controller';
@@ -77,6 +77,20 @@ describe('NotificationsScreen', () => {
     await waitFor(() => expect(api.loadNotifications).toHaveBeenCalledTimes(1));
     expect(screen.getByTestId('notification-type-support')).toBeTruthy();
     expect(calls).toEqual(['load 7', 'read-all 7']);
+  });
+
+  it('spins in the greyed clear button while the clear is on its way, and lets it go when refused', async () => {
+    let refuse = (): void => undefined;
+    const clearReadNotifications = vi.fn(() => new Promise<void>((_resolve, reject) => (refuse = () => reject(new Error('offline')))));
+    const { api } = fakeApi({ clearReadNotifications });
+    open(api);
+    const clear = (await screen.findByRole('button', { name: 'Clear read notifications' })) as HTMLButtonElement;
+    expect(clear.querySelector('ion-spinner')).toBeNull();
+    fireEvent.click(clear);
+    expect([clear.disabled, clear.getAttribute('aria-busy'), clear.querySelector('ion-spinner') !== null]).toEqual([true, 'true', true]);
+    await act(async () => refuse());
+    expect([clear.disabled, clear.getAttribute('aria-busy'), clear.querySelector('ion-spinner') !== null]).toEqual([false, 'false', false]);
+    expect(clearReadNotifications).toHaveBeenCalledTimes(1);
   });
 
   it('loads the feed under the development double mount', async () => {

@@ -74,8 +74,18 @@ export function NotificationsScreen({ api, userId, onRead, now = () => new Date(
           </div>
         ) : (
           <div className="zv-notifications-list">
-            <button type="button" className="zv-notifications-clear" onClick={() => void controller._clearReadNotifications()}>
-              <IonIcon icon={trashOutline} aria-hidden="true" />
+            <button
+              type="button"
+              className="zv-notifications-clear"
+              disabled={state.clearing === true}
+              aria-busy={state.clearing === true}
+              onClick={() => void controller._clearReadNotifications()}
+            >
+              {state.clearing === true ? (
+                <IonSpinner name="circular" className="zv-notifications-clear-spinner" aria-hidden="true" />
+              ) : (
+                <IonIcon icon={trashOutline} aria-hidden="true" />
+              )}
               Clear read notifications
             </button>
             <ul className="zv-notifications-cards" aria-label="Notifications">

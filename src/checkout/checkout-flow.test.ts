@@ -3,11 +3,13 @@ import { ApiTimeoutError, ApiTransportError, _decodeResponse } from '../api/api-
 import { ApiError } from '../api/errors';
 import { AppBootstrap } from '../api/bootstrap';
 import { RecordingOverlayHost, type PresentedOverlay } from '../app/overlay/recording-overlay-host';
+import { deferred } from '../app/shell/shell-test-fakes';
 import { CheckoutResult, CheckoutStatusResult, type PaymentProofUpload } from './checkout-records';
 import { _submitCheckout, type CheckoutRequest } from './checkout-request';
 import { CheckoutFlow, _checkoutFailureMessage, type CheckoutApi, type CheckoutHost } from './checkout-flow';
 import type { PaymentPendingDialogProps } from './payment-pending-dialog';
 import type { CheckoutSheetInput } from './checkout-sheet-controller';
+import type { CheckoutStartingDialogProps } from './checkout-starting-dialog';
 
 const OPEN_WINDOW = { id: 3, name: 'Evening', starts_at: '2026-06-04T18:00:00', ends_at: '2026-06-04T20:00:00' };
 
@@ -98,8 +100,23 @@ function presentedOf(overlays: RecordingOverlayHost, kind: 'sheet' | 'dialog'): 
   return overlays.presented.filter((overlay) => overlay.options.kind === kind);
 }
 
-/** Plays the sheet: the person submits with what the sheet would hand back for this field. */
-async function submitSheet(r: Rig, code = 'paid-three-days', field = '0772 123 456'): Promise<CheckoutRequest> {
+/** Plays the progress dialog of the start: it closes itself once the start request has settled. */
+function progressClosesWhenStarted(r: Rig): PresentedOverlay {
+  const progress = r.overlays.top();
+  expect(progress.options).toMatchObject({ kind: 'dialog', label: 'Starting checkout', dismissible: false });
+  const { started } = (progress.options as { props: CheckoutStartingDialogProps }).props;
+  void started.then(
+    () => progress.resolve(),
+    () => progress.resolve(),
+  );
+  return progress;
+}
+
+/**
+ * Plays the sheet: the person submits with what the sheet would hand back for this field. The
+ * progress dialog of the start then plays its part too, unless `withProgress` is false.
+ */
+async function submitSheet(r: Rig, code = 'paid-three-days', field = '0772 123 456', withProgress = true): Promise<CheckoutRequest> {
   await settle();
   const sheet = r.overlays.top();
   const input = (sheet.options as { props: CheckoutSheetInput }).props;
@@ -110,6 +127,10 @@ async function submitSheet(r: Rig, code = 'paid-three-days', field = '0772 123 4
   if (outcome.kind !== 'request') throw new Error(outcome.text);
   sheet.resolve(outcome.request);
   await settle();
+  if (withProgress) {
+    progressClosesWhenStarted(r);
+    await settle();
+  }
   return outcome.request;
 }
 
@@ -221,7 +242,7 @@ describe('a paid checkout', () => {
     const run = r.flow._openCheckout('paid');
     await submitSheet(r, code);
     await run;
-    expect(presentedOf(r.overlays, 'dialog')).toEqual([]);
+    expect(presentedOf(r.overlays, 'dialog').map((dialog) => dialog.options)).toEqual([expect.objectContaining({ label: 'Starting checkout' })]);
     expect(r.opener.open).not.toHaveBeenCalled();
     expect(r.host.messages).toEqual(['Done.', unlocked]);
     expect(r.host._reload).toHaveBeenCalledTimes(1);
@@ -256,6 +277,34 @@ describe('a paid checkout', () => {
     await submitSheet(r);
     await expect(run).resolves.toBeUndefined();
     expect(r.host.messages).toEqual(['Done.', 'Payment confirmed. VIP games unlocked.', text]);
+  });
+});
+
+describe('the wait for the start', () => {
+  // On a slow line the start can take seconds after the sheet has gone; the screen must show it.
+  it.each<[string, (reply: ReturnType<typeof deferred<CheckoutResult>>) => void, string[], number]>([
+    ['started', (reply) => reply.resolve(PENDING_ORDER), ['Checkout started.'], 1],
+    ['refused', (reply) => reply.reject(new ApiError('That pass is not on sale.', 404)), ['That pass is not on sale.'], 0],
+  ])('shows progress until the start has %s, and goes on once it has gone', async (_name, answer, messages, pagesOpened) => {
+    const r = rig();
+    const reply = deferred<CheckoutResult>();
+    r.api.startCheckout.mockImplementationOnce(() => reply.promise);
+    r.api.statuses = ['confirmed'];
+    const run = r.flow._openCheckout('paid');
+    await submitSheet(r, 'paid-three-days', '0772 123 456', false);
+    const progress = r.overlays.top();
+    expect(progress.options).toMatchObject({ kind: 'dialog', label: 'Starting checkout', dismissible: false });
+    expect(r.api.startCheckout).toHaveBeenCalledTimes(1);
+
+    answer(reply);
+    await settle();
+    expect([r.host.messages, r.opener.open.mock.calls.length]).toEqual([[], 0]);
+    progress.resolve();
+    await settle();
+    expect(r.host.messages).toEqual(messages);
+    expect(r.opener.open).toHaveBeenCalledTimes(pagesOpened);
+    if (pagesOpened > 0) dialogClosesWithOutcome(r);
+    await run;
   });
 });
 

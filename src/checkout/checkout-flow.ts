@@ -6,6 +6,7 @@ import { lazyOverlayView, type OverlayHost } from '../app/overlay/overlay-host';
 import { actionLabel, tierLabel } from '../tips/display-rules';
 import type { CheckoutResult, CheckoutStatusResult, PaymentProofUpload } from './checkout-records';
 import type { CheckoutRequest } from './checkout-request';
+import { CheckoutStartingDialog, type CheckoutStartingDialogProps } from './checkout-starting-dialog';
 import type { PaymentPendingDialogProps } from './payment-pending-dialog';
 import { showCheckoutSheet } from './show-checkout-sheet';
 
@@ -118,21 +119,32 @@ export class CheckoutFlow {
   }
 
   private async checkout(bootstrap: AppBootstrap, request: CheckoutRequest, tier: TipTier): Promise<void> {
-    const { api } = this.deps;
+    const started = this.deps.api.startCheckout(
+      request.package.code,
+      request.paymentNetwork,
+      request.paymentProvider,
+      request.phone,
+      bootstrap.profile.id,
+      request.window.id,
+    );
+    // The progress dialog has gone before anything else shows, so the message, the page and the
+    // pending dialog never meet it on screen.
+    const progressGone = this.deps.overlays.present<CheckoutStartingDialogProps, void>({
+      kind: 'dialog',
+      component: CheckoutStartingDialog,
+      props: { started },
+      label: 'Starting checkout',
+      dismissible: false,
+    });
     let result: CheckoutResult;
     try {
-      result = await api.startCheckout(
-        request.package.code,
-        request.paymentNetwork,
-        request.paymentProvider,
-        request.phone,
-        bootstrap.profile.id,
-        request.window.id,
-      );
+      result = await started;
     } catch (error) {
+      await progressGone;
       this.host._showMessage(_checkoutFailureMessage(error));
       return;
     }
+    await progressGone;
     this.host._showMessage(result.message);
     await this.openVerificationPage(result.redirectUrl.trim());
     if (result.id > 0 && result.status !== 'confirmed') {

@@ -25,15 +25,18 @@ describe('PaymentPendingDialog', () => {
     await waitFor(() => expect(close).toHaveBeenCalledWith(confirmed));
   });
 
-  it('keeps the proof button off while a proof is being sent', async () => {
+  it('keeps the proof button off and spinning while a proof is being sent', async () => {
     const sending = deferred<void>();
     const onSendProof = vi.fn(() => sending.promise);
     render(<PaymentPendingDialog tier="paid" phone="+256" outcome={new Promise(() => {})} onSendProof={onSendProof} close={vi.fn()} />);
     const button = screen.getByText('Send proof to admins').closest('ion-button') as HTMLIonButtonElement;
+    expect(button.querySelector('ion-spinner')).toBeNull();
     fireEvent.click(button);
     expect(button.disabled).toBe(true);
+    expect(button.querySelector('ion-spinner')).not.toBeNull();
     await act(async () => sending.resolve());
     expect(button.disabled).toBe(false);
+    expect(button.querySelector('ion-spinner')).toBeNull();
     expect(onSendProof).toHaveBeenCalledTimes(1);
   });
 });

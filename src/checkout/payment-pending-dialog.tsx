@@ -1,11 +1,11 @@
 import { useEffect, useState } from 'react';
-import { IonButton } from '@ionic/react';
 import { IonIcon } from '../ui/ion-icon';
 import { IonProgressBar } from '../ui/ionic-forms';
 import { attachOutline, phonePortraitOutline } from 'ionicons/icons';
 import type { TipTier } from '../api/tip-records';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { tierLabel } from '../tips/display-rules';
+import { BusyButton } from '../ui/busy-button';
 import { afterNextFrame } from './after-frame';
 import './checkout.css';
 
@@ -55,10 +55,10 @@ export function PaymentPendingDialog({ tier, phone, outcome, onSendProof, close 
         your games as soon as the payment confirms.
       </p>
       <p className="zv-pending-text zv-pending-muted">Keep this screen open while we check the payment status.</p>
-      <IonButton fill="outline" expand="block" className="zv-pending-proof" disabled={sending} onClick={sendProof}>
-        <IonIcon slot="start" icon={attachOutline} aria-hidden="true" />
+      <BusyButton fill="outline" expand="block" className="zv-pending-proof" busy={sending} onClick={sendProof}>
+        {sending ? null : <IonIcon slot="start" icon={attachOutline} aria-hidden="true" />}
         Send proof to admins
-      </IonButton>
+      </BusyButton>
     </div>
   );
 }

@@ -41,6 +41,8 @@ describe('the shell checkout', () => {
     const request: CheckoutRequest = { package: option!, window: window!, phone: '+256772123456', paymentProvider: 'flutterwave', paymentNetwork: 'MTN' };
     overlays.top().resolve(request);
     await settle();
+    overlays.top().resolve();
+    await settle();
     const dialog = overlays.top();
     void (dialog.options as { props: PaymentPendingDialogProps }).props.outcome.then((confirmed) => dialog.resolve(confirmed));
     await vi.advanceTimersByTimeAsync(2000);

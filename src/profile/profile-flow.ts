@@ -145,6 +145,9 @@ export class ProfileFlow {
         label: 'Settings',
         breakpoints: [0, SETTINGS_SHEET_HEIGHT],
         initialBreakpoint: SETTINGS_SHEET_HEIGHT,
+        // The sheet never rises to the full screen: content scrolling with it would leave its end,
+        // "Save settings" included, under the bottom edge.
+        expandToScroll: false,
       });
     } finally {
       controller.dispose();

@@ -74,6 +74,8 @@ export interface SettingsSheetState {
   readonly regions: readonly SubscriberRegionStat[];
   readonly selectedRegionId: number | null;
   readonly saveError: string | null;
+  /** A save is on its way; taps still send, so this stays on until the last one has answered. */
+  readonly saving: boolean;
 }
 
 /**
@@ -82,6 +84,7 @@ export interface SettingsSheetState {
  */
 export class SettingsSheetController extends SheetState<SettingsSheetState> {
   readonly userId: number;
+  private savesInFlight = 0;
 
   constructor(private readonly input: SettingsSheetInput) {
     const { profile, regions } = input;
@@ -93,6 +96,7 @@ export class SettingsSheetController extends SheetState<SettingsSheetState> {
       regions,
       selectedRegionId: _initialRegionId(profile, regions),
       saveError: null,
+      saving: false,
     });
     this.userId = profile.id;
   }
@@ -132,7 +136,8 @@ export class SettingsSheetController extends SheetState<SettingsSheetState> {
   async save(): Promise<void> {
     const { api, host } = this.input;
     const state = this.getState();
-    this.update({ saveError: null });
+    this.savesInFlight++;
+    this.update({ saveError: null, saving: true });
     let profile: ProfileSummary;
     try {
       profile = await api.updateSettings(
@@ -143,9 +148,10 @@ export class SettingsSheetController extends SheetState<SettingsSheetState> {
         this.userId,
       );
     } catch (error) {
-      this.update({ saveError: saveFailureText(error, SETTINGS_SAVE_FAILED_MESSAGE) });
+      this.update({ saveError: saveFailureText(error, SETTINGS_SAVE_FAILED_MESSAGE), saving: --this.savesInFlight > 0 });
       return;
     }
+    this.update({ saving: --this.savesInFlight > 0 });
     host.replaceProfile(profile);
     this.close();
     host.showMessage(SETTINGS_SAVED_MESSAGE);

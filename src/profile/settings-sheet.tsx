@@ -1,10 +1,10 @@
 import { useEffect, useSyncExternalStore, type ReactNode } from 'react';
-import { IonButton } from '@ionic/react';
 import { IonContent, IonLabel } from '../ui/ionic-layout';
 import { IonIcon } from '../ui/ion-icon';
 import { moonOutline, optionsOutline, sunnyOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { IonSegment, IonSegmentButton, IonSelect, IonSelectOption, IonToggle } from '../ui/ionic-forms';
+import { BusyButton } from '../ui/busy-button';
 import { SheetTitle } from '../ui/sheet-title';
 import type { ProfileSheetProps } from './profile-flow';
 import { PREFERENCE_GROUPS, type SettingsSheetController } from './settings-sheet-controller';
@@ -88,10 +88,16 @@ export function SettingsSheet({ controller, close }: ProfileSheetProps<SettingsS
           </IonSelect>
         ) : null}
 
-        <IonButton expand="block" className="zv-profile-sheet-save" onClick={() => void controller.save()}>
-          <IonIcon slot="start" icon={optionsOutline} aria-hidden="true" />
+        <BusyButton
+          expand="block"
+          className="zv-profile-sheet-save"
+          busy={state.saving}
+          blocksTaps={false}
+          onClick={() => void controller.save()}
+        >
+          {state.saving ? null : <IonIcon slot="start" icon={optionsOutline} aria-hidden="true" />}
           Save settings
-        </IonButton>
+        </BusyButton>
         {state.saveError !== null ? (
           <p className="zv-profile-sheet-error" role="alert">
             {state.saveError}

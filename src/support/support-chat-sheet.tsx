@@ -1,4 +1,5 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { IonSpinner } from '@ionic/react';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '../ui/ionic-layout';
 import { IonIcon } from '../ui/ion-icon';
 import { arrowBackOutline, attachOutline, chatbubblesOutline, closeOutline, refreshOutline, send } from 'ionicons/icons';
@@ -141,8 +142,18 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
             onChange={(text) => controller.setDraft(text)}
           />
         </div>
-        <button type="button" className="zv-support-filled-button" disabled={state.sending} onClick={() => void controller._sendMessage()}>
-          <IonIcon icon={send} aria-hidden="true" />
+        <button
+          type="button"
+          className="zv-support-filled-button"
+          disabled={state.sending}
+          aria-busy={state.sending}
+          onClick={() => void controller._sendMessage()}
+        >
+          {state.sending ? (
+            <IonSpinner name="circular" className="zv-support-send-spinner" aria-hidden="true" />
+          ) : (
+            <IonIcon icon={send} aria-hidden="true" />
+          )}
           <span>{supportSendLabel(state)}</span>
         </button>
         <p className="zv-support-escalate">Still waiting? Escalate to WhatsApp</p>

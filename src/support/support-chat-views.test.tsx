@@ -154,6 +154,23 @@ describe('SupportChatSheet', () => {
     expect(sendSupportMessage).toHaveBeenCalledWith('It is back', 3, 5);
   });
 
+  it('spins in the greyed send button while a message is on its way, and keeps its name', async () => {
+    let answer = (): void => undefined;
+    const sendSupportMessage = vi.fn(() => new Promise<SupportTicketResult>((resolve) => (answer = () => resolve(SupportTicketResult.fromJson({ ticket: { id: 3 } })))));
+    open(api({ listSupportTickets: async () => [SupportTicketSummary.fromJson({ id: 3 })], sendSupportMessage }));
+    await startTopic(/Something Else/);
+    const send = await screen.findByRole('button', { name: 'Send' });
+    expect(send.querySelector('ion-spinner')).toBeNull();
+    type('Where are the tips?');
+    fireEvent.click(send);
+    expect(screen.getByRole('button', { name: 'Send' })).toBe(send);
+    expect([(send as HTMLButtonElement).disabled, send.getAttribute('aria-busy')]).toEqual([true, 'true']);
+    expect(send.querySelector('ion-spinner')).not.toBeNull();
+    await act(async () => answer());
+    expect([(send as HTMLButtonElement).disabled, send.getAttribute('aria-busy')]).toEqual([false, 'false']);
+    expect(send.querySelector('ion-spinner')).toBeNull();
+  });
+
   it('keeps the typed text after a failed send, then opens WhatsApp from the reply', async () => {
     let fail = true;
     const { linkOpener, close } = open(

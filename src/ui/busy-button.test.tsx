@@ -7,9 +7,9 @@ afterEach(cleanup);
 
 describe('BusyButton', () => {
   it.each([
-    [false, false, null, false],
+    [false, false, 'false', false],
     [true, false, 'true', true],
-    [false, true, null, true],
+    [false, true, 'false', true],
   ])('busy %s, disabled %s: aria-busy %s, disabled %s, a spinner only while busy', (busy, disabled, ariaBusy, shownDisabled) => {
     const { container } = render(
       <BusyButton busy={busy} disabled={disabled} type="submit">
