@@ -5,13 +5,12 @@
 import { closingQuote, parseJsonExactly } from './json-exact-reader';
 import { JsonReal, isIntegralReal, type JsonValue } from './json-value';
 
-// Where an integral real may be: a digit before a zeros-only fraction or before an exponent. Cheap
-// to search for (no backtracking over digit runs); the token around a hit is then checked exactly.
-const _HINT = /[0-9](?:\.0+(?![0-9])|[eE])/g;
-// The same, and also a number whose fraction rounding may swallow (4.99999999999999999 reads as 5):
-// that takes at least 16 digits, so one side of its dot holds eight. Dearer to search for, so the
-// rewrite uses it only when `_hasLongFraction` found such a number.
-const _REWRITE_HINT = /[0-9](?:\.(?:0+(?![0-9])|[0-9]{8})|[eE]|[0-9]{7}\.)/g;
+// A digit before an exponent: where an integral real written with one (1e3) may be. Fractions are
+// found by searching for dots, which is cheaper than any pattern.
+const _EXPONENT_HINT = /[0-9][eE]/g;
+// A fraction that is not all zeros can still read as an integer when rounding swallows it
+// (4.99999999999999999 reads as 5): that takes at least 16 digits around the dot.
+const _ROUNDING_DIGITS = 16;
 // Integral reals travel through JSON.parse as strings starting with this mark. DEL is valid raw
 // inside JSON strings yet practically never sent, and unlike a private-use character it keeps the
 // text one byte per character, which JSON.parse reads markedly faster.
@@ -28,12 +27,9 @@ const _MARK_CODE = 0x7f;
  * the strings tracked exactly.
  */
 export function decodeJson(text: string): JsonValue {
-  _HINT.lastIndex = 0;
-  const longFraction = _hasLongFraction(text);
-  if (!longFraction && !_HINT.test(text)) return JSON.parse(text) as JsonValue;
-  if (_holdsMark(text)) return parseJsonExactly(text);
-  const spots = _integralRealSpots(text, longFraction ? _REWRITE_HINT : _HINT);
+  const spots = _integralRealSpots(text);
   if (spots.length === 0) return JSON.parse(text) as JsonValue;
+  if (_holdsMark(text)) return parseJsonExactly(text);
   let parsed: JsonValue;
   try {
     parsed = JSON.parse(_marked(text, spots)) as JsonValue;
@@ -75,36 +71,69 @@ function _isJsonSpace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
 }
 
-/** Whether some dot stands inside a run of at least 16 digits: a search for dots is far cheaper than a pattern. */
-function _hasLongFraction(text: string): boolean {
-  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    if (!_isDigit(text.charCodeAt(dot - 1)) || !_isDigit(text.charCodeAt(dot + 1))) continue;
-    let digits = 0;
-    for (let at = dot - 1; at >= 0 && _isDigit(text.charCodeAt(at)); at--) digits++;
-    for (let at = dot + 1; at < text.length && _isDigit(text.charCodeAt(at)); at++) digits++;
-    if (digits >= 16) return true;
-  }
-  return false;
-}
-
 /**
  * Start and end of every integral real that may stand outside strings, as pairs in text order.
  * Each is a whole JSON number token whose surroundings JSON allows around a value; a token refused
  * here certainly lies inside a string.
  */
-function _integralRealSpots(text: string, hints: RegExp): number[] {
+function _integralRealSpots(text: string): number[] {
+  const fractions = _fractionSpots(text);
+  const exponents = _exponentSpots(text);
+  return exponents.length === 0 ? fractions : fractions.length === 0 ? exponents : _mergeSpots(fractions, exponents);
+}
+
+/** Spots of numbers with a fraction and no exponent. */
+function _fractionSpots(text: string): number[] {
   const spots: number[] = [];
-  hints.lastIndex = 0;
-  while (hints.test(text)) {
-    // `lastIndex` is just past the hint, which lies inside the token: widen to the whole token.
-    let start = hints.lastIndex - 1;
-    while (start > 0 && _isNumberChar(text.charCodeAt(start - 1))) start--;
-    let end = hints.lastIndex;
-    while (end < text.length && _isNumberChar(text.charCodeAt(end))) end++;
-    hints.lastIndex = end;
-    if (_isValuePosition(text, start, end) && _isIntegralRealToken(text, start, end)) spots.push(start, end);
+  for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    if (!_isDigit(text.charCodeAt(dot - 1))) continue;
+    let end = dot + 1;
+    let zerosOnly = true;
+    for (let code = text.charCodeAt(end); _isDigit(code); code = text.charCodeAt(++end)) {
+      if (code !== 48) zerosOnly = false;
+    }
+    if (end === dot + 1 || _isNumberChar(text.charCodeAt(end))) continue; // no digits, an exponent, or no number at all
+    let start = dot - 1;
+    while (start > 0 && _isDigit(text.charCodeAt(start - 1))) start--;
+    if (!zerosOnly && end - start - 1 < _ROUNDING_DIGITS) continue;
+    if (start > 0 && _isNumberChar(text.charCodeAt(start - 1))) {
+      if (text.charCodeAt(start - 1) !== 45 /* - */) continue;
+      start--;
+    }
+    _addSpot(spots, text, start, end);
   }
   return spots;
+}
+
+/** Spots of numbers with an exponent. */
+function _exponentSpots(text: string): number[] {
+  const spots: number[] = [];
+  _EXPONENT_HINT.lastIndex = 0;
+  while (_EXPONENT_HINT.test(text)) {
+    let start = _EXPONENT_HINT.lastIndex - 1;
+    while (start > 0 && _isNumberChar(text.charCodeAt(start - 1))) start--;
+    let end = _EXPONENT_HINT.lastIndex;
+    while (end < text.length && _isNumberChar(text.charCodeAt(end))) end++;
+    _EXPONENT_HINT.lastIndex = end;
+    _addSpot(spots, text, start, end);
+  }
+  return spots;
+}
+
+function _addSpot(spots: number[], text: string, start: number, end: number): void {
+  if (_isValuePosition(text, start, end) && _isIntegralRealToken(text, start, end)) spots.push(start, end);
+}
+
+/** Two lists of spots, each in text order, as one. */
+function _mergeSpots(first: readonly number[], second: readonly number[]): number[] {
+  const merged: number[] = [];
+  let i = 0;
+  let j = 0;
+  while (i < first.length || j < second.length) {
+    if (j >= second.length || (i < first.length && first[i]! < second[j]!)) merged.push(first[i++]!, first[i++]!);
+    else merged.push(second[j++]!, second[j++]!);
+  }
+  return merged;
 }
 
 /** The index of the last character before `at` that is not white space, or -1. */
@@ -223,7 +252,9 @@ function _marked(text: string, spots: readonly number[]): string {
   for (let i = 0; i < spots.length; i += 2) {
     const start = spots[i]!;
     const end = spots[i + 1]!;
-    out += text.slice(copied, start) + '"' + _MARK + text.slice(start, end) + '"';
+    // Two pieces per spot: the short marked token is copied flat, so the text's rope stays shallow.
+    out += text.slice(copied, start);
+    out += '"' + _MARK + text.slice(start, end) + '"';
     copied = end;
   }
   return out + text.slice(copied);
