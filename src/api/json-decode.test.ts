@@ -37,6 +37,7 @@ describe('decodeJson with number-like text inside strings', () => {
       String.raw`{"raw":"{\"odds\":2.0,\"list\":[1.0, 3.0]}","odds":2.0}`,
       { raw: '{"odds":2.0,"list":[1.0, 3.0]}', odds: { real: 2 } },
     ],
+    ['after words and containers in a list', String.raw`[null, 1.0, true,2.0, false ,3.0,{},4.0,[],5.0,"",6.0]`, [null, { real: 1 }, true, { real: 2 }, false, { real: 3 }, {}, { real: 4 }, [], { real: 5 }, '', { real: 6 }]],
     ['a list of numbers in a string', String.raw`{"a":"1, 2.0, 3","b":"true, 1.0]","c":[1, 2.0]}`, { a: '1, 2.0, 3', b: 'true, 1.0]', c: [1, { real: 2 }] }],
     ['a string opening on a colon', String.raw`{"a":":1.0,","b":[":2.0]"],"c":5.0}`, { a: ':1.0,', b: [':2.0]'], c: { real: 5 } }],
     ['with white space around the numbers', '{\n\t"a" :\t1.0\r\n,"b":[ 1.0 ,"x, 1.0 ]" ]}', { a: { real: 1 }, b: [{ real: 1 }, 'x, 1.0 ]'] }],
@@ -68,6 +69,11 @@ describe('decodeJson on generated documents', () => {
     ['1e-2', 0.01],
     ['4.99999999999999999', { real: 5 }],
   ];
+  const words: readonly (readonly [string, unknown])[] = [
+    ['true', true],
+    ['false', false],
+    ['null', null],
+  ];
   const textPieces = [':1.0,', '[2.0]', ', 3.0}', '"', '\\', '\\"', '-1e5', 'x', ' ', '1, 2.0', 'true, 4.0]', '{"a":1.0}'];
 
   function generator(seed: number) {
@@ -85,11 +91,12 @@ describe('decodeJson on generated documents', () => {
       return [pick(3) === 0 ? written.slice(0, 1) + written.slice(1, -1).replaceAll('\\"', '\\u0022') + written.slice(-1) : written, content];
     };
     const value = (depth: number): readonly [string, unknown] => {
-      const kind = pick(depth > 2 ? 2 : 4);
+      const kind = pick(depth > 2 ? 3 : 5);
       if (kind === 0) return numbers[pick(numbers.length)]!;
+      if (kind === 2) return words[pick(words.length)]!;
       if (kind === 1) return text();
       const size = pick(4);
-      if (kind === 2) {
+      if (kind === 3) {
         const items = Array.from({ length: size }, () => value(depth + 1));
         return [`[${items.map(([t]) => space() + t + space()).join(',')}]`, items.map(([, s]) => s)];
       }
