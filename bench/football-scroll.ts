@@ -2,7 +2,8 @@
 // Chromium at a phone's size, the CPU four times slower, a signed-in person on the Scores tab whose
 // bootstrap carries 3,000 games or 30. The list is scrolled at a steady pace (back up again when it
 // ends) and every frame that took longer than 50 ms, read from the gaps between animation frames,
-// is counted. Each size is measured three times, interleaved, and the median is printed.
+// is counted. Each size is scrolled three times, interleaved, and the frames of its three runs are
+// added up: a single long frame is rare enough that a median would hide most of them.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -10,7 +11,6 @@ import { chromium, type Browser } from 'playwright-core';
 import { chromiumPath } from '../e2e/support/chromium';
 import { buildServer } from '../server/src/server';
 import { footballGameJson } from './football-fixture';
-import { median } from './timing';
 
 const _ROOT = join(import.meta.dirname, '..');
 const _VIEWPORT = { width: 390, height: 844 };
@@ -119,7 +119,7 @@ export async function runFootballScrollBench(): Promise<void> {
       for (const size of _SIZES) counts.get(size)!.push(await _longFrames(browser, origin, account, size));
     }
     if (process.env.ZANTIVA_BENCH_DEBUG) console.log(JSON.stringify([...counts]));
-    const [large, small] = _SIZES.map((size) => median(counts.get(size)!));
+    const [large, small] = _SIZES.map((size) => counts.get(size)!.reduce((sum, count) => sum + count, 0));
     console.log(`football scroll: frames over 50 ms, 3000 vs 30 games: ${large} vs ${small}`);
   } finally {
     await browser.close();
