@@ -21,7 +21,8 @@ const _SCROLL = { pixelsPerSecond: 1500, milliseconds: 5000, longFrame: 50 };
 // In the page, as text: the bench's loader would otherwise add helpers of its own to the function.
 // Scrolls the Scores tab's scroll area and resolves with the count of frames over the limit.
 const _SCROLL_IN_PAGE = `async ({ pixelsPerSecond, milliseconds, longFrame }) => {
-  const content = document.querySelector('section[aria-label="Scores"]')?.closest('ion-content');
+  // Hidden tabs keep their boxes, and the Live tab draws a list of the same name: take the shown tab's.
+  const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
   if (!content) throw new Error('no scroll area on the Scores tab');
   const scroller = await content.getScrollElement();
   return await new Promise((resolve) => {
@@ -83,7 +84,7 @@ async function _longFrames(browser: Browser, origin: string, account: Account, g
     await page.goto(`${origin}/`);
     const tab = page.getByRole('tablist', { name: 'Main sections' }).getByRole('tab', { name: 'Scores' });
     await tab.click({ timeout: 60_000 });
-    const list = page.getByRole('region', { name: 'Scores' });
+    const list = page.getByRole('region', { name: 'Scores' }).last();
     await list.getByRole('button', { name: /Open match details$/ }).first().waitFor({ timeout: 60_000 });
     // Let the first rows settle (images, measurements) before the CPU slows down.
     await page.waitForTimeout(1_000);
