@@ -1,6 +1,8 @@
 // A synthetic "/app/bootstrap" reply shaped like the service's, large enough (over 1 MB) to show
 // what decoding costs on a busy match day. `integralReals` writes the numbers the way a service
 // that stores them as reals does (odds 2.0, scores 1.0), which sends decoding down its slow path.
+// `numberLikeText` also puts text such as "score :1.0, ok" inside strings (a game's status detail,
+// a tip's prediction, the window message): a number by its neighbours alone, yet never one.
 
 const _LEAGUES = ['English Premier League', 'LaLiga', 'Serie A', 'Bundesliga', 'Uganda Premier League', 'CAF Champions League'];
 const _TEAMS = ['Arsenal', 'Chelsea', 'Real Madrid', 'Barcelona', 'Juventus', 'Inter', 'Bayern', 'Dortmund', 'KCCA', 'Vipers SC', 'Al Ahly', 'Simba SC'];
@@ -9,8 +11,9 @@ function _pick<T>(list: readonly T[], index: number): T {
   return list[index % list.length]!;
 }
 
-export function buildBootstrapFixture(options: { games: number; tips: number; integralReals: boolean }): string {
+export function buildBootstrapFixture(options: { games: number; tips: number; integralReals: boolean; numberLikeText?: boolean }): string {
   const real = (value: number): string => (options.integralReals ? value.toFixed(1) : String(value));
+  const numberLike = options.numberLikeText === true;
   const odds = (index: number): string => (options.integralReals ? `${1 + (index % 3)}.0` : (1.12 + (index % 40) * 0.05).toFixed(2));
 
   const team = (name: string, index: number) =>
@@ -41,7 +44,7 @@ export function buildBootstrapFixture(options: { games: number; tips: number; in
       `{"id":${i + 1},"tier":"${_pick(['free', 'paid', 'vvip'], i)}","league":"${_pick(_LEAGUES, i)}","league_id":${i % 60},` +
         `"teams":"${_pick(_TEAMS, i)} vs ${_pick(_TEAMS, i + 3)}","kickoff_at":"2026-06-04T18:00:00+03:00",` +
         `"confidence":${real(60 + (i % 35))},"odds":${odds(i)},"is_unlocked":${i % 2 === 0},` +
-        `"prediction":${i % 4 === 0 ? 'null' : '"Home win"'},"result_status":"pending","window_slot_key":"evening"}`,
+        `"prediction":${i % 4 === 0 ? 'null' : numberLike ? `"Over :${2 + (i % 2)}.0, [1e2]"` : '"Home win"'},"result_status":"pending","window_slot_key":"evening"}`,
     );
   }
 
@@ -60,7 +63,7 @@ export function buildBootstrapFixture(options: { games: number; tips: number; in
   );
 
   return (
-    `{"current_window":{"purchase_allowed":true,"message":"Evening window is open.","active_window":${window(1, 'Evening')},"next_window":${window(2, 'Night')},"grace_cutoff":"2026-06-04T20:15:00+03:00"},` +
+    `{"current_window":{"purchase_allowed":true,"message":"${numberLike ? 'Evening window :1.0, open' : 'Evening window is open.'}","active_window":${window(1, 'Evening')},"next_window":${window(2, 'Night')},"grace_cutoff":"2026-06-04T20:15:00+03:00"},` +
     `"windows":[${window(1, 'Evening')},${window(2, 'Night')}],"packages":[${packages.join(',')}],` +
     `"leagues":[${_LEAGUES.map((name, i) => `{"id":${i},"name":"${name}","slug":"l${i}"}`).join(',')}],` +
     `"tips":[${tips.join(',')}],"recent_results":[${tips.slice(0, 50).join(',')}],"tier_total_odds":{"paid":${real(12)},"vvip":"45.60"},` +

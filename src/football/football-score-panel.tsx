@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { footballOutline } from 'ionicons/icons';
 import { EmptyState } from '../ui/empty-state';
 import type { FootballScore } from './football-records';
@@ -8,8 +8,9 @@ import { _dateHeading, groupScoresByLeague } from './score-rules';
 import { WindowedList } from './windowed-list';
 
 // A league's card is cut into slices of a few rows so that the windowed list can mount part of
-// a very large league; the slices of one league line up into one card on screen.
-const _ROWS_PER_SLICE = 6;
+// a very large league; the slices of one league line up into one card on screen. Small slices
+// keep each mount short: on a slow phone a scroll that had to build six rows at once missed frames.
+const _ROWS_PER_SLICE = 3;
 
 interface _Slice {
   readonly key: string;
@@ -114,8 +115,17 @@ export interface FootballLeagueScoreGroupProps {
   readonly closed?: boolean;
 }
 
-/** A league's card (or a slice of it): heading, divider, one row per game. */
-export function FootballLeagueScoreGroup({ league, scores, onOpenMatch, withHeading = true, closed = true }: FootballLeagueScoreGroupProps) {
+/**
+ * A league's card (or a slice of it): heading, divider, one row per game. Memoised: the windowed
+ * list renders its mounted slices again whenever the range moves or a height is corrected.
+ */
+export const FootballLeagueScoreGroup = memo(function FootballLeagueScoreGroup({
+  league,
+  scores,
+  onOpenMatch,
+  withHeading = true,
+  closed = true,
+}: FootballLeagueScoreGroupProps) {
   let className = 'zv-foot-league';
   if (withHeading) className += ' zv-foot-league-first';
   if (closed) className += ' zv-foot-league-last';
@@ -127,4 +137,4 @@ export function FootballLeagueScoreGroup({ league, scores, onOpenMatch, withHead
       ))}
     </div>
   );
-}
+});

@@ -1,6 +1,4 @@
 import { memo } from 'react';
-import { IonIcon } from '../ui/ion-icon';
-import { informationCircleOutline } from 'ionicons/icons';
 import type { FootballScore } from './football-records';
 import { _matchMeta, _shortStatus, _teamMeta, scoreCellText, winnerSide } from './score-rules';
 import { TeamBadgeImage } from './team-badge-image';
@@ -94,11 +92,20 @@ export function _CompactMetaPill({ text }: { readonly text: string }) {
   return <span className="zv-foot-meta-pill">{text}</span>;
 }
 
-/** Only a cue: the row around it opens the detail. */
+/**
+ * Only a cue: the row around it opens the detail. Its information icon is drawn inline: it is on
+ * every row, and an icon component's shadow root per row made scrolling a long day miss frames.
+ */
 export function _DetailsReadyPill() {
   return (
     <span className="zv-foot-details-pill">
-      <IonIcon icon={informationCircleOutline} aria-hidden="true" />
+      <svg className="zv-foot-details-icon" width="14" height="14" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
+        <g fill="none" stroke="currentColor" strokeWidth="32" strokeLinecap="round" strokeLinejoin="round">
+          <path d="M248 64C146.39 64 64 146.39 64 248s82.39 184 184 184 184-82.39 184-184S349.61 64 248 64Z" />
+          <path d="M220 220h32v116M208 340h88" />
+        </g>
+        <path fill="currentColor" d="M248 130a26 26 0 1 0 26 26 26 26 0 0 0-26-26" />
+      </svg>
       Details
     </span>
   );
