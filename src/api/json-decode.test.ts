@@ -1,15 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { JsonReal, decodeJson, type JsonObject, type JsonValue } from './json';
+import { shape } from './json-test-shape';
+import { decodeJson } from './json';
 
-// The decoded shape with integral reals spelled out, so a lost or invented JsonReal is visible.
-function shape(value: JsonValue | undefined): unknown {
-  if (value instanceof JsonReal) return { real: value.value };
-  if (Array.isArray(value)) return (value as readonly JsonValue[]).map(shape);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value as JsonObject).map(([k, v]) => [k, shape(v)]));
-  }
-  return value;
-}
 
 describe('decodeJson with number-like text inside strings', () => {
   // Raw strings: what the service sends, escapes and all.

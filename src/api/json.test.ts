@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { shape } from './json-test-shape';
 import {
   JsonReal,
   JsonTypeError,
@@ -20,15 +21,6 @@ import {
   upperText,
 } from './json';
 
-// Shows the decoded shape with integral reals spelled out, so a lost or invented JsonReal is visible.
-function shape(value: JsonValue | undefined): unknown {
-  if (value instanceof JsonReal) return { real: value.value };
-  if (Array.isArray(value)) return (value as readonly JsonValue[]).map(shape);
-  if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value as JsonObject).map(([k, v]) => [k, shape(v)]));
-  }
-  return value;
-}
 
 describe('decodeJson', () => {
   it.each<[string, unknown]>([
