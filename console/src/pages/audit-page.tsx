@@ -1,22 +1,17 @@
 import { createColumnHelper } from '@tanstack/react-table';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useState } from 'react';
 import type { AuditEntry } from '../api/types';
 import { useAuditLog, type AuditListQuery } from '../data/audit';
 import { DEFAULT_PAGE_SIZE } from '../data/stale-times';
 import { DataTable } from '../ui/data-table';
-import { FilterBar, TextField } from '../ui/fields';
+import { FilterBar, SearchForm } from '../ui/fields';
 import { formatEat } from '../ui/format';
 
 const _column = createColumnHelper<AuditEntry>();
 
 export function AuditPage() {
   const [query, setQuery] = useState<AuditListQuery>({ q: '', page: 1, page_size: DEFAULT_PAGE_SIZE });
-  const [search, setSearch] = useState('');
   const log = useAuditLog(query);
-  const submit = (event: FormEvent): void => {
-    event.preventDefault();
-    setQuery({ ...query, q: search.trim(), page: 1 });
-  };
   const columns = useMemo(
     () => [
       _column.accessor('at', { header: 'When', cell: (info) => formatEat(info.getValue()) }),
@@ -35,12 +30,7 @@ export function AuditPage() {
         </h1>
       </div>
       <FilterBar label="Audit search">
-        <form onSubmit={submit} className="cn-search">
-          <TextField label="Search" type="search" value={search} onValue={setSearch} placeholder="Operator, action or target" />
-          <button type="submit" className="cn-button">
-            Search
-          </button>
-        </form>
+        <SearchForm placeholder="Operator, action or target" onSearch={(q) => setQuery({ ...query, q, page: 1 })} />
       </FilterBar>
       <DataTable
         caption="Audit log"

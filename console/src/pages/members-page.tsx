@@ -1,11 +1,11 @@
 import { createColumnHelper } from '@tanstack/react-table';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useState } from 'react';
 import type { MemberSummary } from '../api/types';
 import { linkProps } from '../app/router';
 import { useMemberList, type MemberListQuery } from '../data/members';
 import { DEFAULT_PAGE_SIZE } from '../data/stale-times';
 import { DataTable } from '../ui/data-table';
-import { FilterBar, TextField } from '../ui/fields';
+import { FilterBar, SearchForm } from '../ui/fields';
 import { MemberDetailView } from './member-detail';
 
 const _column = createColumnHelper<MemberSummary>();
@@ -17,12 +17,7 @@ export function MembersPage({ memberId, canChange }: { memberId: number | null; 
 
 function MemberList() {
   const [query, setQuery] = useState<MemberListQuery>({ q: '', page: 1, page_size: DEFAULT_PAGE_SIZE });
-  const [search, setSearch] = useState('');
   const list = useMemberList(query);
-  const submit = (event: FormEvent): void => {
-    event.preventDefault();
-    setQuery({ ...query, q: search.trim(), page: 1 });
-  };
   const columns = useMemo(
     () => [
       _column.accessor('name', {
@@ -47,12 +42,7 @@ function MemberList() {
         </h1>
       </div>
       <FilterBar label="Member search">
-        <form onSubmit={submit} className="cn-search">
-          <TextField label="Search" type="search" value={search} onValue={setSearch} placeholder="Name, e-mail or phone" />
-          <button type="submit" className="cn-button">
-            Search
-          </button>
-        </form>
+        <SearchForm placeholder="Name, e-mail or phone" onSearch={(q) => setQuery({ ...query, q, page: 1 })} />
       </FilterBar>
       <DataTable
         caption="Members"

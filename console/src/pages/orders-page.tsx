@@ -1,12 +1,12 @@
 import { createColumnHelper } from '@tanstack/react-table';
-import { useMemo, useState, type FormEvent } from 'react';
+import { useMemo, useState } from 'react';
 import type { Order } from '../api/types';
 import { TIERS } from '../api/types';
 import { linkProps } from '../app/router';
 import { useOrderList, type OrderListQuery } from '../data/orders';
 import { DEFAULT_PAGE_SIZE } from '../data/stale-times';
 import { DataTable } from '../ui/data-table';
-import { FilterBar, SelectField, TextField } from '../ui/fields';
+import { FilterBar, SearchForm, SelectField, TextField } from '../ui/fields';
 import { formatEat, formatMoney, tierLabel } from '../ui/format';
 import { OrderDetailView } from './order-detail';
 
@@ -32,14 +32,9 @@ export function OrdersPage({ orderId, canDecide }: { orderId: number | null; can
 
 function OrderList() {
   const [query, setQuery] = useState<OrderListQuery>({ q: '', status: '', network: '', tier: '', day: '', page: 1, page_size: DEFAULT_PAGE_SIZE });
-  const [search, setSearch] = useState('');
   const list = useOrderList(query);
   // Any change of a filter starts again at the first page.
   const filter = (change: Partial<OrderListQuery>): void => setQuery((current) => ({ ...current, ...change, page: 1 }));
-  const submitSearch = (event: FormEvent): void => {
-    event.preventDefault();
-    filter({ q: search.trim() });
-  };
 
   const columns = useMemo(
     () => [
@@ -71,12 +66,7 @@ function OrderList() {
         </h1>
       </div>
       <FilterBar label="Order filters">
-        <form onSubmit={submitSearch} className="cn-search">
-          <TextField label="Search" type="search" value={search} onValue={setSearch} placeholder="Reference, phone, e-mail or name" />
-          <button type="submit" className="cn-button">
-            Search
-          </button>
-        </form>
+        <SearchForm placeholder="Reference, phone, e-mail or name" onSearch={(q) => filter({ q })} />
         <SelectField label="Status" value={query.status} onValue={(value) => filter({ status: value as OrderListQuery['status'] })} options={_STATUS} />
         <SelectField label="Network" value={query.network} onValue={(value) => filter({ network: value as OrderListQuery['network'] })} options={_NETWORK} />
         <SelectField label="Tier" value={query.tier} onValue={(value) => filter({ tier: value as OrderListQuery['tier'] })} options={_TIER} />

@@ -1,9 +1,9 @@
-import { useState, type FormEvent } from 'react';
+import { useState } from 'react';
 import { linkProps } from '../app/router';
 import { DEFAULT_PAGE_SIZE } from '../data/stale-times';
 import { useTicketList, type TicketListQuery } from '../data/tickets';
 import { Busy, ErrorLine } from '../ui/feedback';
-import { FilterBar, SelectField, TextField } from '../ui/fields';
+import { FilterBar, SearchForm, SelectField } from '../ui/fields';
 import { formatEat } from '../ui/format';
 import { TicketView } from './ticket-view';
 
@@ -16,14 +16,9 @@ const _STATUS = [
 /** The inbox (open first, newest message first, as the service sorts it) beside one conversation. */
 export function SupportPage({ ticketId }: { ticketId: number | null }) {
   const [query, setQuery] = useState<TicketListQuery>({ status: 'open', q: '', page: 1, page_size: DEFAULT_PAGE_SIZE });
-  const [search, setSearch] = useState('');
   const list = useTicketList(query);
   const reply = list.data;
   const pageCount = reply ? Math.max(1, Math.ceil(reply.total / reply.page_size)) : 1;
-  const submitSearch = (event: FormEvent): void => {
-    event.preventDefault();
-    setQuery((current) => ({ ...current, q: search.trim(), page: 1 }));
-  };
   return (
     <section aria-labelledby="cn-page-title">
       <div className="cn-page-head">
@@ -36,12 +31,7 @@ export function SupportPage({ ticketId }: { ticketId: number | null }) {
         <section className="cn-inbox" aria-label="Inbox">
           <FilterBar label="Inbox filters">
             <SelectField label="Show" value={query.status} onValue={(value) => setQuery((current) => ({ ...current, status: value as TicketListQuery['status'], page: 1 }))} options={_STATUS} />
-            <form onSubmit={submitSearch} className="cn-search">
-              <TextField label="Search" type="search" value={search} onValue={setSearch} placeholder="Subject, name or e-mail" />
-              <button type="submit" className="cn-button">
-                Search
-              </button>
-            </form>
+            <SearchForm placeholder="Subject, name or e-mail" onSearch={(q) => setQuery((current) => ({ ...current, q, page: 1 }))} />
           </FilterBar>
           <ErrorLine error={list.error} />
           {list.isPending && <Busy />}

@@ -1,4 +1,4 @@
-import { useId, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from 'react';
+import { useId, useState, type FormEvent, type InputHTMLAttributes, type ReactNode, type SelectHTMLAttributes, type TextareaHTMLAttributes } from 'react';
 
 type InputProps = Omit<InputHTMLAttributes<HTMLInputElement>, 'onChange' | 'value'> & { label: string; value: string; onValue: (value: string) => void; hint?: string };
 
@@ -58,5 +58,22 @@ export function FilterBar({ label, children }: { label: string; children: ReactN
     <div className="cn-filters" role="search" aria-label={label}>
       {children}
     </div>
+  );
+}
+
+/** A list's search box: the text goes to `onSearch`, trimmed, when the form is sent. */
+export function SearchForm({ placeholder, onSearch }: { placeholder: string; onSearch: (text: string) => void }) {
+  const [text, setText] = useState('');
+  const submit = (event: FormEvent): void => {
+    event.preventDefault();
+    onSearch(text.trim());
+  };
+  return (
+    <form onSubmit={submit} className="cn-search">
+      <TextField label="Search" type="search" value={text} onValue={setText} placeholder={placeholder} />
+      <button type="submit" className="cn-button">
+        Search
+      </button>
+    </form>
   );
 }
