@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { precompressed } from './vite-precompress';
 import { chunkFilesFor } from './vite-chunk-files';
 import { PREFETCHED_MODULES } from './src/ui/prefetch-modules';
+import { installableWebApp } from './vite-pwa';
 
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
@@ -66,6 +67,7 @@ export default defineConfig({
     iconsWithTheirScreens(),
     chunkFilesFor(PREFETCHED_MODULES),
     precompressed(),
+    installableWebApp(),
   ],
   envPrefix: 'ZANTIVA_',
   build: {

@@ -11,6 +11,7 @@ import { ZantivaApp, ZantivaAppView, createZantivaServices } from './app/zantiva
 import { AppShellView } from './app/shell/app-shell-view';
 import { WelcomeVideoAllowed, browserAllowsWelcomeVideo } from './app/screens/welcome-video-background';
 import { platformAppLifecycle, runsInPhoneShell, startHardwareBackButton } from './platform/app-events';
+import { registerAppWorker } from './platform/web-worker';
 
 // Material design on every platform, so the app looks the same in a desktop browser as on the phone.
 setupIonicReact({ mode: 'md' });
@@ -31,3 +32,6 @@ createRoot(container).render(
     </WelcomeVideoAllowed>
   </StrictMode>,
 );
+
+// Only the built app has a worker; under the dev server a worker would keep serving stale files.
+if (import.meta.env.PROD) registerAppWorker();

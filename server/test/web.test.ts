@@ -20,6 +20,11 @@ beforeAll(async () => {
   // Copied as it is from public/: its name stays when its content changes.
   mkdirSync(join(dist, 'assets', 'welcome'));
   writeFileSync(join(dist, 'assets', 'welcome', 'welcome_background.mp4'), 'not really a video');
+  // The web app's worker and manifest keep their names from one build to the next.
+  writeFileSync(join(dist, 'sw.js'), 'self.addEventListener("fetch", () => undefined);');
+  writeFileSync(join(dist, 'manifest.webmanifest'), '{"name":"Zantiva"}');
+  mkdirSync(join(dist, 'icons'));
+  writeFileSync(join(dist, 'icons', 'zv-icon-192.png'), 'png bytes');
   service = await startService({ distDir: dist, appOrigins: ['https://localhost'], geoCountry: 'ke' });
 });
 afterAll(async () => {
@@ -44,6 +49,18 @@ describe('web pages', () => {
     expect([first.statusCode, first.headers['cache-control']]).toEqual([200, 'no-cache']);
     const again = await service.app.inject({ url: '/assets/welcome/welcome_background.mp4', headers: { 'if-none-match': String(first.headers.etag) } });
     expect([again.statusCode, again.body]).toEqual([304, '']);
+  });
+
+  it.each([
+    ['the worker', '/sw.js', /^(application|text)\/javascript(; charset=utf-8)?$/],
+    ['the manifest', '/manifest.webmanifest', /^application\/manifest\+json(; charset=utf-8)?$/],
+    ['an icon', '/icons/zv-icon-192.png', /^image\/png$/],
+  ])('serves %s of the installable app with its type, checked again on each use so updates are seen', async (_file, url, type) => {
+    const reply = await service.app.inject({ url });
+    expect([reply.statusCode, reply.headers['cache-control']]).toEqual([200, 'no-cache']);
+    expect(String(reply.headers['content-type'])).toMatch(type);
+    // Workers and manifests fall back to these when the policy names no worker-src or manifest-src of their own.
+    expect(String(reply.headers['content-security-policy'])).toMatch(/worker-src 'self'.*manifest-src 'self'/);
   });
 
   it('compresses the bootstrap and the app files for clients that accept it, and only those', async () => {
