@@ -22,6 +22,9 @@ export default defineConfig({
     hasTouch: true,
     locale: 'en-US',
     timezoneId: 'Africa/Nairobi',
+    // The app's worker would answer the requests that journeys hold or replace with page.route, which
+    // never sees what a worker serves; e2e/web-app.e2e.ts lets it in.
+    serviceWorkers: 'block',
     screenshot: 'only-on-failure',
     trace: 'off',
     launchOptions: {
