@@ -3,7 +3,8 @@
 // passed, and no script or style sheet asked for during half a second). Chunks the app imports on
 // its own while starting count as much as the page's static ones. Prefetches the browser makes at
 // idle (not run, only cached for the next screen) are printed apart, so they are seen but not
-// mistaken for the start. Without Chromium the figure falls back to what index.html names.
+// mistaken for the start, and so is what the web app's worker fetches after load to keep the app
+// for a start with no connection. Without Chromium the figure falls back to what index.html names.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -51,6 +52,16 @@ function _chromium(): string | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * The files the web app's worker keeps (its precache list in dist/sw.js), by their paths inside
+ * dist/. The worker fetches them after the page has loaded, so they are not part of the start.
+ */
+function _precached(): string[] {
+  const worker = join(_DIST, 'sw.js');
+  if (!existsSync(worker)) return [];
+  return [...readFileSync(worker, 'utf8').matchAll(/\burl:"([^"]+)"/g)].map((match) => match[1]!);
 }
 
 interface StartFetches {
@@ -107,4 +118,5 @@ export async function runBundleSize(): Promise<void> {
   const { start, prefetched } = await _fetchedAtStart(executablePath);
   console.log(`initial gzip KB: ${(_gzipBytes(start) / 1024).toFixed(1)}`);
   console.log(`prefetched at idle gzip KB: ${(_gzipBytes(prefetched) / 1024).toFixed(1)}`);
+  console.log(`worker precache gzip KB: ${(_gzipBytes(_precached()) / 1024).toFixed(1)}`);
 }
