@@ -1,7 +1,7 @@
 // The installable web app: Chromium's install criteria, a start with no connection after one visit
 // (the app's own screens, then back by itself when the connection returns), and the service's own
 // pages and API untouched by the worker.
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, expect, test, type Page } from '@playwright/test';
@@ -179,3 +179,55 @@ test.describe('with the worker answering, the service\'s own pages and API go to
     await expect(page.goto('/terms')).rejects.toThrow(/ERR_INTERNET_DISCONNECTED/);
   });
 });
+
+test('a new version waits while the app is open, never reloading it, and takes over on the next start', async ({ context, page, request }) => {
+  const account = await createAccount(request);
+  await startSignedIn(page, account);
+  await page.goto('/');
+  await expect(home(page)).toBeVisible({ timeout: 20_000 });
+  await workerControls(page);
+  await page.evaluate(() => ((window as Window & { __zvSameDocument?: boolean }).__zvSameDocument = true));
+
+  // The next release: the same worker with one more answer, telling which version is running. The
+  // service reads the build from disk, so the journey swaps the worker file and puts it back.
+  const workerFile = join(import.meta.dirname, '..', 'dist', 'sw.js');
+  const current = readFileSync(workerFile, 'utf8');
+  writeFileSync(workerFile, `${current}\nself.addEventListener('message', (event) => event.source.postMessage('next release'));`);
+  try {
+    const waiting = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.ready;
+      await registration.update();
+      const incoming = registration.installing ?? registration.waiting;
+      if (incoming !== null && incoming.state === 'installing') {
+        await new Promise((resolve) => incoming.addEventListener('statechange', resolve, { once: true }));
+      }
+      return registration.waiting !== null;
+    });
+    expect(waiting).toBe(true);
+    await page.waitForTimeout(1_000);
+    // Still the same page, signed in, on the version it started with.
+    expect(await page.evaluate(() => (window as Window & { __zvSameDocument?: boolean }).__zvSameDocument)).toBe(true);
+    await expect(home(page)).toBeVisible();
+    expect(await workerVersion(page)).toBe('first release');
+
+    await page.close();
+    const next = await context.newPage();
+    await next.goto('/');
+    await expect(home(next)).toBeVisible({ timeout: 20_000 });
+    expect(await workerVersion(next)).toBe('next release');
+  } finally {
+    writeFileSync(workerFile, current);
+  }
+});
+
+/** Which worker answers the page: the next release answers a message, the first one stays silent. */
+function workerVersion(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve) => {
+        navigator.serviceWorker.addEventListener('message', (event) => resolve(String(event.data)), { once: true });
+        navigator.serviceWorker.controller?.postMessage('which');
+        setTimeout(() => resolve('first release'), 1_000);
+      }),
+  );
+}
