@@ -78,18 +78,22 @@ test('the manifest and worker meet Chromium\'s install criteria, with the monogr
   expect((await request.get('/sw.js')).headers()['cache-control']).toBe('no-cache');
 });
 
-test('after one visit a new visitor starting with no connection gets the welcome, not the browser\'s error page', async ({ page, context }) => {
-  await page.goto('/');
-  await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
-  await workerControls(page);
+for (const theme of ['dark', 'light'] as const) {
+  test(`after one visit a new visitor starting with no connection gets the welcome, not the browser's error page (${theme})`, async ({ page, context }) => {
+    await page.addInitScript((mode) => localStorage.setItem('CapacitorStorage.zantiva_theme_mode', mode), theme);
+    await page.goto('/');
+    await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
+    await workerControls(page);
 
-  await context.setOffline(true);
-  const reload = await page.reload();
-  expect(reload?.fromServiceWorker()).toBe(true);
-  await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
-  await expect(page.getByText('Welcome to Zantiva')).toBeVisible();
-  await saveScreenshot(page, 'web-app-offline-welcome');
-});
+    await context.setOffline(true);
+    const reload = await page.reload();
+    expect(reload?.fromServiceWorker()).toBe(true);
+    await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByText('Welcome to Zantiva')).toBeVisible();
+    await expect(page.locator('html')).toHaveClass(new RegExp(`zv-theme-${theme}`));
+    await saveScreenshot(page, `web-app-offline-welcome-${theme}`);
+  });
+}
 
 for (const theme of ['dark', 'light'] as const) {
   test(`a signed-in person starting with no connection gets the error screen with Retry, and home once back online (${theme})`, async ({ page, context, request }) => {
