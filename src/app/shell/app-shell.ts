@@ -5,7 +5,9 @@ import type { RegisteredPush } from '../../alerts/shell-alerts';
 import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
-import { openFootballMatch } from '../../football/match-detail-overlay';
+import { openFootballMatch, openFootballMatchByKey } from '../../football/match-detail-overlay';
+import type { MatchSharing } from '../../football/match-share';
+import type { AppPlace } from '../app-address';
 import type { FollowBinding } from '../../football/follow/follow-binding';
 import { ShellFollowing } from '../../football/follow/shell-following';
 import { isMatchReminderPayload } from '../../football/follow/reminder-prefix';
@@ -29,6 +31,7 @@ import { browserTimers, type ShellTimers, type TimerHandle } from './shell-timer
 import { TrackedFuture } from './tracked-future';
 import { attempt, dropFailure } from './follow-up';
 import { ShellFlows } from './shell-flows';
+import { addressOfLocation, HOME_LOCATION, locationOfPlace, NavigationHistory, type NavigationChange, type ShellLocation } from './shell-navigation';
 
 export * from './shell-state';
 
@@ -55,6 +58,10 @@ export class AppShell {
   _currentTab: AppTab = 'home';
   _tabBeforeProfile: AppTab = 'home';
   _footballCategory: FootballFeedCategory = 'scores';
+  /** The day the Scores tab shows when the person chose one (YYYY-MM-DD); part of its address. */
+  _scoresDay: string | null = null;
+  /** The tabs and days to step back through. */
+  readonly navigation = new NavigationHistory();
   _welcomeDone = false;
   _welcomeBackTimerStarted = false;
   _silentRefreshTimer: TimerHandle | null = null;
@@ -70,6 +77,9 @@ export class AppShell {
   private readonly flows: ShellFlows;
   private readonly following: ShellFollowing | null;
   private readonly listeners = new Set<() => void>();
+  private readonly navigationListeners = new Set<(change: NavigationChange) => void>();
+  /** A match named by the address the app was opened at, shown once the main screen is up. */
+  private pendingMatch: { readonly provider: string; readonly eventId: string } | null = null;
   private snapshot: ShellSnapshot;
   private message: ShellMessage | null = null;
   private messageCount = 0;
@@ -135,6 +145,7 @@ export class AppShell {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.listeners.clear();
+    this.navigationListeners.clear();
   }
 
   /** The welcome screen's "Enter app". */
@@ -271,8 +282,9 @@ export class AppShell {
     this._userId = null;
     this._preparedUserId = null;
     this._userIdFuture = TrackedFuture.done(null);
-    this._currentTab = 'home';
-    this._redraw();
+    this.pendingMatch = null;
+    this.navigation.reset(HOME_LOCATION);
+    this.applyLocation(HOME_LOCATION, 'reset');
     this._showMessage('Signed out');
   }
 
@@ -337,19 +349,62 @@ export class AppShell {
   }
 
   selectTab(tab: AppTab): void {
-    this._currentTab = tab;
-    this._redraw();
+    this.navigateTo({ tab, scoresDay: this._scoresDay });
   }
 
   _openProfileTab(): void {
     if (this._currentTab !== 'profile') this._tabBeforeProfile = this._currentTab;
-    this._currentTab = 'profile';
-    this._redraw();
+    this.navigateTo({ tab: 'profile', scoresDay: this._scoresDay });
   }
 
   _closeProfileTab(): void {
-    this._currentTab = this._tabBeforeProfile;
+    if (this._currentTab === 'profile' && this.navigation.previous?.tab === this._tabBeforeProfile) this.stepBack();
+    else this.navigateTo({ tab: this._tabBeforeProfile, scoresDay: this._scoresDay });
+  }
+
+  /** The Scores tab's day strip chose a day. */
+  setScoresDay(day: string | null): void {
+    this.navigateTo({ tab: 'footScores', scoresDay: day });
+  }
+
+  /** Opens the place an address names, once signed in; what was stepped through before is forgotten. */
+  openPlace(place: AppPlace): void {
+    const location = locationOfPlace(place);
+    this.pendingMatch = place.kind === 'match' ? { provider: place.provider, eventId: place.eventId } : null;
+    this.navigation.reset(location);
+    this.applyLocation(location, 'reset');
+  }
+
+  /** The address of what shows under any overlay. */
+  get address(): string {
+    return addressOfLocation(this.navigation.current, this._tabBeforeProfile);
+  }
+
+  /** Told of every change of tab or day, and how it came about. */
+  readonly subscribeNavigation = (listener: (change: NavigationChange) => void): (() => void) => {
+    this.navigationListeners.add(listener);
+    return () => {
+      this.navigationListeners.delete(listener);
+    };
+  };
+
+  private navigateTo(location: ShellLocation): void {
+    if (this.navigation.go(location)) this.applyLocation(location, 'push');
+    else this._redraw();
+  }
+
+  private stepBack(): boolean {
+    const location = this.navigation.back();
+    if (location === null) return false;
+    this.applyLocation(location, 'back');
+    return true;
+  }
+
+  private applyLocation(location: ShellLocation, change: NavigationChange): void {
+    this._currentTab = location.tab;
+    this._scoresDay = location.scoresDay;
     this._redraw();
+    for (const listener of [...this.navigationListeners]) listener(change);
   }
 
   setThemeMode(mode: ThemeMode): void {
@@ -365,7 +420,20 @@ export class AppShell {
 
   /** A game tapped in any football list: its match page over everything, settled when it closes. */
   readonly _openFootballMatch = (score: FootballScore): Promise<void> =>
-    openFootballMatch(this.deps.overlays, this.deps.api, score, this.followBinding);
+    openFootballMatch(this.deps.overlays, this.deps.api, score, this.followBinding, this.matchSharing);
+
+  private get matchSharing(): MatchSharing | undefined {
+    const { shareSheet } = this.deps;
+    if (!shareSheet) return undefined;
+    return { ...shareSheet, showMessage: (text) => this._showMessage(text) };
+  }
+
+  private openPendingMatch(bootstrap: AppBootstrap): void {
+    const key = this.pendingMatch;
+    if (key === null) return;
+    this.pendingMatch = null;
+    void openFootballMatchByKey(this.deps.overlays, this.deps.api, key, bootstrap.footballScores, this.followBinding, this.matchSharing);
+  }
 
   /** What the football screens need for their stars; undefined when following is not wired in. */
   get followBinding(): FollowBinding | undefined {
@@ -377,11 +445,10 @@ export class AppShell {
     this.following?.profileReplaced(profile);
   }
 
-  /** The back button once no overlay is open. Answers whether the shell used it. */
+  /** The back button once no overlay is open: one step back through tabs and days. Answers whether the shell used it. */
   handleBack(): boolean {
-    if (this.snapshot.screen.kind !== 'main' || this._currentTab !== 'profile') return false;
-    this._closeProfileTab();
-    return true;
+    if (this.snapshot.screen.kind !== 'main') return false;
+    return this.stepBack();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -467,6 +534,8 @@ export class AppShell {
     if (!this.isOnScreen) return;
     this.snapshot = this.buildSnapshot(this._draw());
     this.notify();
+    const { screen } = this.snapshot;
+    if (screen.kind === 'main') this.openPendingMatch(screen.bootstrap);
   }
 
   private _draw(): ShellScreen {
@@ -527,6 +596,7 @@ export class AppShell {
     return {
       screen,
       currentTab: this._currentTab,
+      scoresDay: this._scoresDay,
       footballCategory: this._footballCategory,
       serverUpdate: this._serverUpdate,
       message: this.message,
