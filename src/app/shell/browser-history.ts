@@ -120,7 +120,10 @@ export class BrowserHistorySync {
     }
     if (target >= this.depth) {
       // Forward (or an entry of another page's making): back to where the app is.
-      if (target > this.depth) this.traverse(this.depth - target);
+      if (target === this.depth) return;
+      const back = this.depth - target;
+      this.depth = target;
+      this.traverse(back);
       return;
     }
     let steps = this.depth - target;
