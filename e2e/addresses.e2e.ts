@@ -201,9 +201,12 @@ test('back leaves the payment dialog up while the payment is being confirmed', a
   const dialog = page.locator('ion-modal[aria-label="Confirm VIP payment"]');
   await expect(dialog.getByRole('heading', { name: 'Confirm VIP payment' })).toBeVisible();
   await page.bringToFront();
-  await page.goBack();
-  await expect(dialog.getByRole('heading', { name: 'Confirm VIP payment' })).toBeVisible();
-  await expect(page).toHaveURL('/');
+  // Each press gives the entry back: a second one neither closes the dialog nor leaves the app.
+  for (let press = 0; press < 2; press++) {
+    await page.goBack();
+    await expect(dialog.getByRole('heading', { name: 'Confirm VIP payment' })).toBeVisible();
+    await expect(page).toHaveURL('/');
+  }
   await saveScreenshot(page, 'addresses-payment-dialog-after-back');
   closeAllWindows();
 });
@@ -254,5 +257,21 @@ test.describe('sharing a match', () => {
     await expectMessage(page, 'Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(page.url()).origin}${address}`);
     await saveScreenshot(page, 'addresses-link-copied');
+  });
+
+  test('light theme: the share button and the page of a match not found', async ({ page, request }) => {
+    await page.addInitScript(() => localStorage.setItem('CapacitorStorage.zantiva_theme_mode', 'light'));
+    const account = await createAccount(request);
+    await startSignedIn(page, account);
+    await markPresentedModals(page);
+    await page.goto('/match/zantiva/zv-no-such-game');
+    await entranceFinished(matchPage(page));
+    await expect(matchPage(page).getByText('Match not found')).toBeVisible();
+    await saveScreenshot(page, 'addresses-match-not-found-light');
+    await page.goto('/scores');
+    await shownScores(page).getByRole('button', { name: /Open match details$/ }).first().click();
+    await entranceFinished(matchPage(page));
+    await expect(matchPage(page).getByRole('button', { name: 'Share match' })).toBeVisible();
+    await saveScreenshot(page, 'addresses-share-button-light');
   });
 });
