@@ -3,7 +3,8 @@ import type { JsonObject } from '../api/json';
 import { FootballScore } from './football-records';
 import { RecordingOverlayHost } from '../app/overlay/recording-overlay-host';
 import { FootballMatchDetailController } from './match-detail-controller';
-import { openFootballMatch, openFootballMatchByKey, type FootballMatchPageProps } from './match-detail-overlay';
+import { openFootballMatch, type FootballMatchPageProps } from './match-detail-overlay';
+import { openFootballMatchByKey } from './match-by-key';
 import { FootballMatchDetail } from './match-detail';
 import { _footballDetailSections, detailChips, detailSourceLine, headerScoreLine, teamStatsTable } from './match-detail-rules';
 

@@ -5,7 +5,7 @@ import type { RegisteredPush } from '../../alerts/shell-alerts';
 import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
-import { openFootballMatch, openFootballMatchByKey } from '../../football/match-detail-overlay';
+import { openFootballMatch } from '../../football/match-detail-overlay';
 import type { MatchSharing } from '../../football/match-share';
 import type { AppPlace } from '../app-address';
 import type { FollowBinding } from '../../football/follow/follow-binding';
@@ -432,7 +432,11 @@ export class AppShell {
     const key = this.pendingMatch;
     if (key === null) return;
     this.pendingMatch = null;
-    void openFootballMatchByKey(this.deps.overlays, this.deps.api, key, bootstrap.footballScores, this.followBinding, this.matchSharing);
+    void import('../../football/match-by-key')
+      .then(({ openFootballMatchByKey }) =>
+        openFootballMatchByKey(this.deps.overlays, this.deps.api, key, bootstrap.footballScores, this.followBinding, this.matchSharing),
+      )
+      .catch(() => undefined);
   }
 
   /** What the football screens need for their stars; undefined when following is not wired in. */

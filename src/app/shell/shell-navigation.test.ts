@@ -150,6 +150,7 @@ describe('opening an address', () => {
     api.answerNext(bootstrap);
     await settle();
     expect([shell.getSnapshot().currentTab, shell.address]).toEqual(['footScores', '/scores']);
+    await vi.waitFor(() => expect(overlays.presented).toHaveLength(1));
     const page = overlays.top().options as { props: FootballMatchPageProps; address?: string };
     expect([page.address, page.props.keyOnly, page.props.score.teamsText]).toEqual(['/match/zantiva/zv-1', false, 'Arsenal vs Chelsea']);
 
