@@ -31,7 +31,8 @@ import { browserTimers, type ShellTimers, type TimerHandle } from './shell-timer
 import { TrackedFuture } from './tracked-future';
 import { attempt, dropFailure } from './follow-up';
 import { ShellFlows } from './shell-flows';
-import { addressOfLocation, HOME_LOCATION, locationOfPlace, NavigationHistory, type NavigationChange, type ShellLocation } from './shell-navigation';
+import type { NavigationChange } from './shell-navigation';
+import { ShellPlaces } from './shell-places';
 
 export * from './shell-state';
 
@@ -60,8 +61,8 @@ export class AppShell {
   _footballCategory: FootballFeedCategory = 'scores';
   /** The day the Scores tab shows when the person chose one (YYYY-MM-DD); part of its address. */
   _scoresDay: string | null = null;
-  /** The tabs and days to step back through. */
-  readonly navigation = new NavigationHistory();
+  /** The tabs and days to step back through, and the address they make. */
+  readonly places: ShellPlaces = new ShellPlaces(this);
   _welcomeDone = false;
   _welcomeBackTimerStarted = false;
   _silentRefreshTimer: TimerHandle | null = null;
@@ -77,9 +78,6 @@ export class AppShell {
   private readonly flows: ShellFlows;
   private readonly following: ShellFollowing | null;
   private readonly listeners = new Set<() => void>();
-  private readonly navigationListeners = new Set<(change: NavigationChange) => void>();
-  /** A match named by the address the app was opened at, shown once the main screen is up. */
-  private pendingMatch: { readonly provider: string; readonly eventId: string } | null = null;
   private snapshot: ShellSnapshot;
   private message: ShellMessage | null = null;
   private messageCount = 0;
@@ -145,7 +143,7 @@ export class AppShell {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.listeners.clear();
-    this.navigationListeners.clear();
+    this.places.dispose();
   }
 
   /** The welcome screen's "Enter app". */
@@ -282,9 +280,7 @@ export class AppShell {
     this._userId = null;
     this._preparedUserId = null;
     this._userIdFuture = TrackedFuture.done(null);
-    this.pendingMatch = null;
-    this.navigation.reset(HOME_LOCATION);
-    this.applyLocation(HOME_LOCATION, 'reset');
+    this.places.reset();
     this._showMessage('Signed out');
   }
 
@@ -349,63 +345,35 @@ export class AppShell {
   }
 
   selectTab(tab: AppTab): void {
-    this.navigateTo({ tab, scoresDay: this._scoresDay });
+    this.places.go({ tab, scoresDay: this._scoresDay });
   }
 
   _openProfileTab(): void {
     if (this._currentTab !== 'profile') this._tabBeforeProfile = this._currentTab;
-    this.navigateTo({ tab: 'profile', scoresDay: this._scoresDay });
+    this.places.go({ tab: 'profile', scoresDay: this._scoresDay });
   }
 
   _closeProfileTab(): void {
-    if (this._currentTab === 'profile' && this.navigation.previous?.tab === this._tabBeforeProfile) this.stepBack();
-    else this.navigateTo({ tab: this._tabBeforeProfile, scoresDay: this._scoresDay });
+    const stepsBack = this._currentTab === 'profile' && this.places.history.previous?.tab === this._tabBeforeProfile;
+    if (!stepsBack || !this.places.back()) this.places.go({ tab: this._tabBeforeProfile, scoresDay: this._scoresDay });
   }
 
   /** The Scores tab's day strip chose a day. */
   setScoresDay(day: string | null): void {
-    this.navigateTo({ tab: 'footScores', scoresDay: day });
+    this.places.go({ tab: 'footScores', scoresDay: day });
   }
 
-  /** Opens the place an address names, once signed in; what was stepped through before is forgotten. */
+  /** Opens the place an address names, once signed in. */
   openPlace(place: AppPlace): void {
-    const location = locationOfPlace(place);
-    this.pendingMatch = place.kind === 'match' ? { provider: place.provider, eventId: place.eventId } : null;
-    this.navigation.reset(location);
-    this.applyLocation(location, 'reset');
+    this.places.open(place);
   }
 
   /** The address of what shows under any overlay. */
   get address(): string {
-    return addressOfLocation(this.navigation.current, this._tabBeforeProfile);
+    return this.places.address;
   }
 
-  /** Told of every change of tab or day, and how it came about. */
-  readonly subscribeNavigation = (listener: (change: NavigationChange) => void): (() => void) => {
-    this.navigationListeners.add(listener);
-    return () => {
-      this.navigationListeners.delete(listener);
-    };
-  };
-
-  private navigateTo(location: ShellLocation): void {
-    if (this.navigation.go(location)) this.applyLocation(location, 'push');
-    else this._redraw();
-  }
-
-  private stepBack(): boolean {
-    const location = this.navigation.back();
-    if (location === null) return false;
-    this.applyLocation(location, 'back');
-    return true;
-  }
-
-  private applyLocation(location: ShellLocation, change: NavigationChange): void {
-    this._currentTab = location.tab;
-    this._scoresDay = location.scoresDay;
-    this._redraw();
-    for (const listener of [...this.navigationListeners]) listener(change);
-  }
+  readonly subscribeNavigation = (listener: (change: NavigationChange) => void): (() => void) => this.places.subscribe(listener);
 
   setThemeMode(mode: ThemeMode): void {
     if (this.themeMode === mode) return;
@@ -429,9 +397,8 @@ export class AppShell {
   }
 
   private openPendingMatch(bootstrap: AppBootstrap): void {
-    const key = this.pendingMatch;
+    const key = this.places.takePendingMatch();
     if (key === null) return;
-    this.pendingMatch = null;
     void import('../../football/match-by-key')
       .then(({ openFootballMatchByKey }) =>
         openFootballMatchByKey(this.deps.overlays, this.deps.api, key, bootstrap.footballScores, this.followBinding, this.matchSharing),
@@ -451,8 +418,7 @@ export class AppShell {
 
   /** The back button once no overlay is open: one step back through tabs and days. Answers whether the shell used it. */
   handleBack(): boolean {
-    if (this.snapshot.screen.kind !== 'main') return false;
-    return this.stepBack();
+    return this.snapshot.screen.kind === 'main' && this.places.back();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
