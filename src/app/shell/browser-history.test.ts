@@ -19,6 +19,8 @@ class FakePage implements HistoryWindow {
 
   constructor(url: string) {
     this.entries = [{ state: null, url }];
+    // As in a browser, the state is the shown entry's.
+    Object.defineProperty(this.history, 'state', { get: () => this.entries[this.index]?.state ?? null });
   }
 
   get location() {
@@ -31,7 +33,7 @@ class FakePage implements HistoryWindow {
   }
 
   readonly history = {
-    state: null as unknown,
+    state: undefined as unknown,
     pushState: (state: unknown, _unused: string, url: string) => {
       this.entries = [...this.entries.slice(0, this.index + 1), { state, url }];
       this.index++;
@@ -88,8 +90,8 @@ const sheet = (label: string, dismissible = true): OverlayOptions<object, void> 
   initialBreakpoint: 1,
 });
 
-async function synced(url: string, bootstrap: AppBootstrap = AppBootstrap.fromJson({ profile: { id: 5 } })) {
-  const page = new FakePage(url);
+async function synced(url: string | FakePage, bootstrap: AppBootstrap = AppBootstrap.fromJson({ profile: { id: 5 } })) {
+  const page = typeof url === 'string' ? new FakePage(url) : url;
   const stack = new OverlayStack();
   const fixture = startShell({ seen: true, userId: 5 });
   const stop = new BrowserHistorySync(fixture.shell, stack, page).start();
@@ -212,6 +214,29 @@ describe('the address bar follows the places', () => {
     await page.pressForward();
     await settle();
     expect([page.urls(), shell.getSnapshot().currentTab]).toEqual([['/'], 'home']);
+  });
+
+  it('after a reload deep in the history, back still leads through the earlier places', async () => {
+    const first = await synced('/');
+    first.shell.selectTab('stats');
+    first.shell.selectTab('footScores');
+    first.shell.setScoresDay('2026-12-20');
+    first.stop();
+    const reloaded = await synced(first.page);
+    expect([reloaded.page.urls(), reloaded.shell.getSnapshot().scoresDay]).toEqual([['/', '/stats', '/scores', '/scores/2026-12-20'], '2026-12-20']);
+
+    const landed: [string, string][] = [];
+    for (let press = 0; press < 3; press++) {
+      await reloaded.page.pressBack();
+      landed.push([reloaded.page.url, reloaded.shell.getSnapshot().currentTab]);
+    }
+    expect(landed).toEqual([
+      ['/scores', 'footScores'],
+      ['/stats', 'stats'],
+      ['/', 'home'],
+    ]);
+    await reloaded.page.pressBack();
+    expect(reloaded.page.left).toBe(true);
   });
 
   it('stops following when stopped', async () => {

@@ -29,6 +29,8 @@ interface EntryState {
   readonly zvDepth: number;
 }
 
+type BackOutcome = 'used' | 'refused' | 'unused';
+
 function _depthOf(state: unknown): number {
   const depth = (state as Partial<EntryState> | null)?.zvDepth;
   return typeof depth === 'number' && Number.isInteger(depth) && depth >= 0 ? depth : 0;
@@ -67,8 +69,10 @@ export class BrowserHistorySync {
     const { pathname, search } = this.win.location;
     const place = placeFromAddress(pathname + search);
     const address = place === null ? '/' : addressOfPlace(place);
-    this.addresses = [address];
-    this.win.history.replaceState({ zvDepth: 0 } satisfies EntryState, '', address);
+    // A reload keeps the entries under this one: they still lead back through the earlier places.
+    this.depth = _depthOf(this.win.history.state);
+    this.addresses = [...Array<string>(this.depth).fill(''), address];
+    this.win.history.replaceState({ zvDepth: this.depth } satisfies EntryState, '', address);
     this.matchAtStart = place?.kind === 'match';
     this.stop.push(this.shell.subscribeNavigation((change) => this.navigated(change)));
     this.stop.push(this.overlays.subscribe(() => this.overlaysChanged()));
@@ -128,30 +132,40 @@ export class BrowserHistorySync {
     }
     let steps = this.depth - target;
     this.depth = target;
-    while (steps-- > 0) if (!this.stepBack()) break;
+    let outcome: BackOutcome = 'used';
+    while (steps-- > 0 && outcome === 'used') outcome = this.stepBack();
+    if (outcome === 'unused') {
+      // The shell has no step left (the page was reloaded, or the session signed out since): the
+      // entry's own address says where this back leads.
+      const { pathname, search } = this.win.location;
+      const place = placeFromAddress(pathname + search);
+      if (place !== null) {
+        this.matchAtStart = place.kind === 'match';
+        this.shell.openPlace(place);
+      }
+    }
     const shown = this.topAddress();
     if (shown !== this.addresses[this.depth]) this.replaceTop(shown);
   }
 
-  /** One press of back. Answers false when the press was refused and its entry put back. */
-  private stepBack(): boolean {
+  /** One press of back: used, refused (its entry put back), or left to the entry's address. */
+  private stepBack(): BackOutcome {
     const top = this.overlayIds[this.overlayIds.length - 1];
     if (top !== undefined) {
       if (!this.overlays.mayDismiss(top)) {
         this.push(this.topAddress());
-        return false;
+        return 'refused';
       }
       this.closedByBack.add(top);
       this.overlays.close(top, undefined);
-      return true;
+      return 'used';
     }
     this.steppingBack = true;
     try {
-      this.shell.handleBack();
+      return this.shell.handleBack() ? 'used' : 'unused';
     } finally {
       this.steppingBack = false;
     }
-    return true;
   }
 
   /** What the address bar should show: the top overlay's own address, else what is under it. */
