@@ -24,11 +24,13 @@ if (container === null) throw new Error('The page has no #root element.');
 
 // The phone app carries the welcome clip inside it: playing it costs no data there.
 const welcomeVideo = runsInPhoneShell() ? () => true : browserAllowsWelcomeVideo;
+// In the phone shell the page's address is the app's own file; only the browser shows places in it.
+const addressBar = runsInPhoneShell() ? null : window;
 
 createRoot(container).render(
   <StrictMode>
     <WelcomeVideoAllowed value={welcomeVideo}>
-      <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} />} />
+      <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} addressBar={addressBar} />} />
     </WelcomeVideoAllowed>
   </StrictMode>,
 );

@@ -34,7 +34,7 @@ afterAll(async () => {
 
 describe('web pages', () => {
   it('serves the app at "/" and at any other page address, never caching the page but caching hashed assets', async () => {
-    for (const url of ['/', '/home', '/profile/settings?x=1']) {
+    for (const url of ['/', '/home', '/profile/settings?x=1', '/scores', '/scores/2026-12-20', '/live', '/stats', '/match/x/1', '/match/zantiva/zv-1?from=share']) {
       const page = await service.app.inject({ url });
       expect([page.statusCode, page.headers['content-type']]).toEqual([200, 'text/html; charset=utf-8']);
       expect(page.body).toContain('<title>Zantiva</title>');
@@ -104,6 +104,10 @@ describe('web pages', () => {
   it('answers unknown API addresses with a JSON 404, not the app page', async () => {
     const reply = await service.app.inject({ url: '/api/tipz' });
     expect([reply.statusCode, reply.json().message]).toEqual([404, 'There is no GET /api/tipz operation.']);
+    const nonsense = await service.app.inject({ url: '/api/nonsense' });
+    expect([nonsense.statusCode, nonsense.headers['content-type'], nonsense.json().message]).toEqual([
+      404, 'application/json; charset=utf-8', 'There is no GET /api/nonsense operation.',
+    ]);
     expect((await service.app.inject({ url: '/uploads/photos/none.png' })).statusCode).toBe(404);
   });
 });

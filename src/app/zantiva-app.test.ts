@@ -66,6 +66,7 @@ function rootWith(themeModeStore: ThemeModeStore): ZantivaApp {
     pickPaymentProof: async () => null,
     now,
     follows: new FollowController({ api, store: new SharedPreferencesFollowedTeamsStore(preferences), reminders: { scheduleMatchReminder: async () => undefined, cancel: async () => undefined }, now }),
+    shareSheet: { share: async () => undefined, copyText: async () => undefined, origin: settings.apiOrigin },
   };
   return new ZantivaApp(services);
 }

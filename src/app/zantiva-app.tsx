@@ -16,6 +16,9 @@ import { platformPreferences } from '../platform/preferences';
 import { LazyFollows } from '../football/follow/lazy-follows';
 import { PlatformLinkOpener } from '../platform/link-opener';
 import { PlayStoreAppUpdateClient } from '../platform/app-update';
+import { runsInPhoneShell } from '../platform/app-events';
+import { copyToClipboard, shareThroughSystem } from '../platform/share';
+import type { MatchShareSheet } from '../football/match-share';
 import { SilentUpdateService, type CheckForUpdateOptions } from '../services/update-service';
 import type { LinkOpener } from './link-opener';
 import type { AppShellInputs, ShellFollows } from './shell/shell-ports';
@@ -49,6 +52,7 @@ export interface ZantivaServices {
   readonly pickPaymentProof: () => Promise<PaymentProofUpload | null>;
   readonly now: () => Date;
   readonly follows: ShellFollows;
+  readonly shareSheet: MatchShareSheet;
 }
 
 export function createZantivaServices(config: ZantivaSettings = buildSettings): ZantivaServices {
@@ -80,6 +84,12 @@ export function createZantivaServices(config: ZantivaSettings = buildSettings): 
     pickProfilePhoto: () => import('../platform/gallery-picker').then((picker) => picker.pickProfilePhotoFromGallery()),
     pickPaymentProof: () => import('../platform/gallery-picker').then((picker) => picker.pickPaymentProofFromGallery()),
     now,
+    shareSheet: {
+      share: shareThroughSystem,
+      copyText: copyToClipboard,
+      // Inside the phone shell the page's origin is the device's own: links point at the service.
+      origin: runsInPhoneShell() || typeof location === 'undefined' ? config.apiOrigin : location.origin,
+    },
     // Following and its reminders load with the first bootstrap, not with the start bundle.
     follows: new LazyFollows(() =>
       import('../football/follow/follow-controller').then((module) => module.createFollowController({ api, preferences, reminders: delivery, now })),
@@ -131,7 +141,7 @@ export class ZantivaApp {
   /** What the root lends the shell. The theme-mode store stays with the root. */
   shellInputs(): AppShellInputs<ZantivaApiService> {
     const { api, appEntryStore, authSessionStore, linkOpener, alertScheduler, pushRegistration, releaseId, now } = this.services;
-    const { checkStoreUpdate, pickProfilePhoto, pickPaymentProof, follows } = this.services;
+    const { checkStoreUpdate, pickProfilePhoto, pickPaymentProof, follows, shareSheet } = this.services;
     return {
       api,
       appEntryStore,
@@ -148,6 +158,7 @@ export class ZantivaApp {
       themeMode: this.themeMode,
       onThemeModeChanged: this._setThemeMode,
       follows,
+      shareSheet,
     };
   }
 

@@ -93,6 +93,50 @@ describe('FootScoresController lists', () => {
 });
 
 describe('FootScoresController days', () => {
+  it('follows the day of the address: opened on a day it loads it, back to no day it shows its first day again', async () => {
+    const { api, days } = fakeApi();
+    const { overlays } = fakeOverlays();
+    const onDayChosen = vi.fn();
+    const bootstrapScores = [game('2024-05-04T12:00:00Z')];
+    const controller = new FootScoresController(
+      { api, overlays, now: () => new Date(2024, 0, 1, 8, 0), onDayChosen },
+      { bootstrapScores, category: 'scores', day: '2024-05-06' },
+    );
+    expect(api.loadFootballScores).toHaveBeenLastCalledWith('2024-05-06');
+    expect(controller.state.selectedDate).toEqual(new Date(2024, 4, 6));
+
+    controller.setInputs({ bootstrapScores, category: 'scores', day: '2024-05-05' });
+    expect(api.loadFootballScores).toHaveBeenLastCalledWith('2024-05-05');
+    controller.setInputs({ bootstrapScores, category: 'scores', day: null });
+    expect(controller.state).toMatchObject({ selectedDate: null, loadedScores: null, loading: false });
+    // The days left behind answer late and change nothing.
+    days[1]!.resolve([game('2024-05-05T15:00:00Z')]);
+    days[0]!.resolve([game('2024-05-06T15:00:00Z')]);
+    await flush();
+    expect(controller.state).toMatchObject({ selectedDate: null, loadedScores: null, loading: false });
+    controller.setInputs({ bootstrapScores, category: 'scores', day: null });
+    expect(api.loadFootballScores).toHaveBeenCalledTimes(2);
+    expect(onDayChosen).not.toHaveBeenCalled();
+  });
+
+  it('tells the shell the day the strip chose, and loads it once', async () => {
+    const fakes = fakeApi();
+    const onDayChosen = vi.fn();
+    const bootstrapScores = [game('2024-05-04T12:00:00Z')];
+    const controller = new FootScoresController(
+      { api: fakes.api, overlays: fakeOverlays().overlays, now: () => new Date(2024, 0, 1, 8, 0), onDayChosen },
+      { bootstrapScores, category: 'scores' },
+    );
+    void controller._loadScoresForDate(new Date(2024, 4, 7));
+    expect(onDayChosen).toHaveBeenCalledWith('2024-05-07');
+    // The shell hands the same day back as the address's: nothing is asked for again.
+    controller.setInputs({ bootstrapScores, category: 'scores', day: '2024-05-07' });
+    expect(fakes.api.loadFootballScores).toHaveBeenCalledTimes(1);
+    fakes.days[0]!.resolve([]);
+    await flush();
+    expect(controller.state).toMatchObject({ selectedDate: new Date(2024, 4, 7), loadedScores: [], loading: false });
+  });
+
   it('marks the chosen day at once, loads it by its date text, then shows its games', async () => {
     const { api, days, controller, bootstrapScores } = build();
     const tomorrow = new Date(2024, 4, 5);

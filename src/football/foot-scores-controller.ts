@@ -1,7 +1,7 @@
 import type { OverlayHost } from '../app/overlay/overlay-host';
 import type { FootballFeedCategory } from './feed-category';
 import type { FollowBinding } from './follow/follow-binding';
-import { _apiDate } from './football-dates';
+import { _apiDate, localMidnight } from './football-dates';
 import type { FootballReferenceDetail, FootballReferenceItem, FootballScore, FootballTransferNews } from './football-records';
 import { _firstScoreDate } from './score-rules';
 import { referenceDetailSheet } from './reference-detail-overlay';
@@ -33,6 +33,8 @@ export interface FootScoresInputs {
   /** The bootstrap's games; a different list object means a new bootstrap arrived. */
   readonly bootstrapScores: readonly FootballScore[];
   readonly category: FootballFeedCategory;
+  /** The day the address names (YYYY-MM-DD); null or absent: none chosen. */
+  readonly day?: string | null;
 }
 
 export interface FootScoresDeps {
@@ -40,6 +42,13 @@ export interface FootScoresDeps {
   readonly overlays: OverlayHost;
   readonly now: () => Date;
   readonly follow?: FollowBinding;
+  /** Told of each day the person picks, so the address can follow. */
+  readonly onDayChosen?: (day: string) => void;
+}
+
+function _dayOfText(text: string): Date | null {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(text);
+  return match ? localMidnight(Number(match[1]), Number(match[2]), Number(match[3])) : null;
 }
 
 /** The games the day filter works on: the chosen day's loaded games, else the bootstrap's. */
@@ -84,6 +93,7 @@ export class FootScoresController {
   ) {
     this._inputs = inputs;
     this._refreshFootballFutures();
+    this._followDay(inputs.day ?? null);
   }
 
   get state(): FootScoresState {
@@ -116,6 +126,20 @@ export class FootScoresController {
     if (inputs.bootstrapScores !== previous.bootstrapScores && this._state.loadedScores !== null) {
       this._set({ loadedScores: null });
     }
+    if ((inputs.day ?? null) !== (previous.day ?? null)) this._followDay(inputs.day ?? null);
+  }
+
+  /** The day came from the address (opened at it, or stepped back to): show it without telling anyone. */
+  private _followDay(text: string | null): void {
+    const { selectedDate } = this._state;
+    if (text === (selectedDate === null ? null : _apiDate(selectedDate))) return;
+    const day = text === null ? null : _dayOfText(text);
+    if (day !== null) {
+      void this._showScoresForDate(day);
+      return;
+    }
+    ++this._dayLoad;
+    this._set({ selectedDate: null, loadedScores: null, loading: false });
   }
 
   _refreshFootballFutures(): void {
@@ -137,7 +161,15 @@ export class FootScoresController {
     }
   }
 
-  async _loadScoresForDate(day: Date): Promise<void> {
+  /** The day strip's choice. */
+  _loadScoresForDate(day: Date): Promise<void> {
+    // Marked chosen first: the shell hands the day straight back as the address's.
+    const shown = this._showScoresForDate(day);
+    this.deps.onDayChosen?.(_apiDate(day));
+    return shown;
+  }
+
+  private async _showScoresForDate(day: Date): Promise<void> {
     const load = ++this._dayLoad;
     this._set({ selectedDate: day, loading: true });
     let scores: readonly FootballScore[];

@@ -21,6 +21,9 @@ export interface FootScoresScreenProps {
   readonly api: FootballFeedApi;
   readonly bootstrap: Pick<AppBootstrap, 'footballScores' | 'profile'>;
   readonly category: FootballFeedCategory;
+  /** The day the address names; the strip's choices go to `onDayChosen`. */
+  readonly day?: string | null;
+  readonly onDayChosen?: (day: string) => void;
   readonly onCategoryChanged: (category: FootballFeedCategory) => void;
   readonly onOpenMatch: (score: FootballScore) => void;
   /** Reloads the bootstrap; settles when the new one has arrived. */
@@ -35,17 +38,22 @@ export interface FootScoresScreenProps {
 const _systemNow = () => new Date();
 
 export function FootScoresScreen(props: FootScoresScreenProps) {
-  const { api, bootstrap, category, overlays, onOpenMatch, follow } = props;
+  const { api, bootstrap, category, overlays, onOpenMatch, follow, onDayChosen } = props;
+  const addressDay = props.day ?? null;
   const now = props.now ?? _systemNow;
   const controller = useController(
-    () => new FootScoresController({ api, overlays, now, follow }, { bootstrapScores: bootstrap.footballScores, category }),
+    () =>
+      new FootScoresController(
+        { api, overlays, now, follow, onDayChosen: (chosen) => onDayChosen?.(chosen) },
+        { bootstrapScores: bootstrap.footballScores, category, day: addressDay },
+      ),
   );
   const followedTeams = useFollowedTeams(follow);
   const state = useSyncExternalStore(controller.subscribe, controller.getState, controller.getState);
   // Before paint, so a new bootstrap never shows a frame of the previous day's loaded games.
   useLayoutEffect(() => {
-    controller.setInputs({ bootstrapScores: bootstrap.footballScores, category });
-  }, [controller, bootstrap.footballScores, category]);
+    controller.setInputs({ bootstrapScores: bootstrap.footballScores, category, day: addressDay });
+  }, [controller, bootstrap.footballScores, category, addressDay]);
 
   const source = sourceScoresOf(state, bootstrap.footballScores);
   // Memoised so that the thousands of games of a day are refiltered only when the day or list changes.

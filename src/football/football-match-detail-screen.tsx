@@ -2,9 +2,12 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { IonButton } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/ionic-layout';
 import { IonIcon } from '../ui/ion-icon';
-import { arrowBack } from 'ionicons/icons';
+import { arrowBack, footballOutline, shareSocial } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
+import { EmptyState } from '../ui/empty-state';
 import { LabelPill } from '../ui/label-pill';
+import { FootballSpinner } from './football-reference-list';
+import { shareMatch } from './match-share';
 import { useFollowedTeams, type FollowBinding } from './follow/follow-binding';
 import { FollowStar } from './follow/follow-star';
 import type { FootballScore } from './football-records';
@@ -16,10 +19,13 @@ import { FootballDetailSectionCard } from './match-detail-sections';
 import { useController } from './use-controller';
 import './football.css';
 
-export function FootballMatchDetailScreen({ api, score, follow, close }: FootballMatchPageProps & OverlayViewProps<void>) {
+export function FootballMatchDetailScreen({ api, score, follow, sharing, keyOnly, close }: FootballMatchPageProps & OverlayViewProps<void>) {
   const followedTeams = useFollowedTeams(follow);
   const controller = useController(() => new FootballMatchDetailController(api, score));
   const detail = useSyncExternalStore(controller.subscribe, controller.getDetail, controller.getDetail);
+  const failed = useSyncExternalStore(controller.subscribe, controller.getFailed, controller.getFailed);
+  // From an address nothing is known of the game until the detail arrives: no header of blanks.
+  const waitingForGame = keyOnly === true && detail === null;
   useEffect(() => {
     void controller.start();
   }, [controller]);
@@ -34,12 +40,23 @@ export function FootballMatchDetailScreen({ api, score, follow, close }: Footbal
             </IonButton>
           </IonButtons>
           <IonTitle>Match Details</IonTitle>
+          {sharing && !waitingForGame ? (
+            <IonButtons slot="end">
+              <IonButton aria-label="Share match" title="Share match" onClick={() => void shareMatch(controller.shown, sharing)}>
+                <IonIcon slot="icon-only" icon={shareSocial} aria-hidden="true" />
+              </IonButton>
+            </IonButtons>
+          ) : null}
         </IonToolbar>
       </IonHeader>
       <IonContent className="zv-foot-content">
         {/* The column takes the focus so the keyboard can scroll it while the page is still loading. */}
         <div className="zv-foot-column" tabIndex={0}>
-          <_MatchHeaderCard score={controller.shown} detail={detail} follow={follow} followedTeams={followedTeams} />
+          {waitingForGame && failed ? <EmptyState icon={footballOutline} title="Match not found" subtitle="This match is not in the current football feed." /> : null}
+          {waitingForGame && !failed ? <FootballSpinner label="Loading match" /> : null}
+          {waitingForGame ? null : (
+            <_MatchHeaderCard score={controller.shown} detail={detail} follow={follow} followedTeams={followedTeams} />
+          )}
           {detail
             ? _footballDetailSections(detail).map((section) => <FootballDetailSectionCard key={section.kind} section={section} />)
             : null}

@@ -12,6 +12,7 @@ export interface FootballMatchApi {
  */
 export class FootballMatchDetailController {
   private _detail: FootballMatchDetail | null = null;
+  private _failed = false;
   private _disposed = false;
   private _started = false;
   private readonly _listeners = new Set<() => void>();
@@ -26,6 +27,9 @@ export class FootballMatchDetailController {
   }
 
   readonly getDetail = (): FootballMatchDetail | null => this._detail;
+
+  /** The request failed; only a page opened from an address, with no list record, shows it. */
+  readonly getFailed = (): boolean => this._failed;
 
   /** The record the header shows: the detail's game once it has arrived. */
   get shown(): FootballScore {
@@ -48,10 +52,12 @@ export class FootballMatchDetailController {
       const detail = await this.api.loadFootballMatch(kickoffDate, providerEventId, provider);
       if (this._disposed) return;
       this._detail = detail;
-      for (const listener of [...this._listeners]) listener();
     } catch {
       // Stays on the opening record; see the class comment.
+      if (this._disposed) return;
+      this._failed = true;
     }
+    for (const listener of [...this._listeners]) listener();
   }
 
   dispose(): void {

@@ -3,7 +3,8 @@ import type { JsonObject } from '../api/json';
 import { FootballScore } from './football-records';
 import { RecordingOverlayHost } from '../app/overlay/recording-overlay-host';
 import { FootballMatchDetailController } from './match-detail-controller';
-import { openFootballMatch } from './match-detail-overlay';
+import { openFootballMatch, type FootballMatchPageProps } from './match-detail-overlay';
+import { openFootballMatchByKey } from './match-by-key';
 import { FootballMatchDetail } from './match-detail';
 import { _footballDetailSections, detailChips, detailSourceLine, headerScoreLine, teamStatsTable } from './match-detail-rules';
 
@@ -144,9 +145,14 @@ describe('FootballMatchDetailController', () => {
 
   it('keeps the opening record when the request fails or ends after the page closed', async () => {
     const failing = new FootballMatchDetailController({ loadFootballMatch: async () => Promise.reject(new Error('offline')) }, opening);
+    const told = vi.fn();
+    failing.subscribe(told);
+    expect(failing.getFailed()).toBe(false);
     await failing.start();
     expect(failing.getDetail()).toBeNull();
     expect(failing.shown).toBe(opening);
+    // A page opened from an address has no list record to fall back on: it says the game is missing.
+    expect([failing.getFailed(), told.mock.calls.length]).toEqual([true, 1]);
 
     let finish!: (detail: FootballMatchDetail) => void;
     const late = new FootballMatchDetailController({ loadFootballMatch: () => new Promise((resolve) => (finish = resolve)) }, opening);
@@ -154,7 +160,7 @@ describe('FootballMatchDetailController', () => {
     late.dispose();
     finish(detailOf({}));
     await started;
-    expect(late.getDetail()).toBeNull();
+    expect([late.getDetail(), late.getFailed()]).toEqual([null, false]);
   });
 });
 
@@ -172,5 +178,28 @@ describe('openFootballMatch', () => {
     page.dismiss();
     await opened;
     expect(settled).toBe(true);
+  });
+});
+
+describe('openFootballMatchByKey', () => {
+  const api = { loadFootballMatch: vi.fn(async () => detailOf({})) };
+  const listed = FootballScore.fromJson({ provider: 'zantiva', provider_event_id: 'zv-1', home_team: 'Arsenal' });
+
+  it('opens the listed game when the lists have it, at its own address', async () => {
+    const overlays = new RecordingOverlayHost();
+    void openFootballMatchByKey(overlays, api, { provider: 'zantiva', eventId: 'zv-1' }, [listed]);
+    expect(overlays.top().options).toMatchObject({ kind: 'page', address: '/match/zantiva/zv-1', props: { score: listed, keyOnly: false } });
+  });
+
+  it.each([
+    ['another provider', 'other', 'zv-1'],
+    ['another game', 'zantiva', 'zv-2'],
+  ])('opens a record of the key alone for %s, for the detail to fill in', async (_case, provider, eventId) => {
+    const overlays = new RecordingOverlayHost();
+    void openFootballMatchByKey(overlays, api, { provider, eventId }, [listed]);
+    const { props, address } = overlays.top().options as { props: FootballMatchPageProps; address?: string };
+    expect([props.keyOnly, props.score.provider, props.score.providerEventId, props.score.kickoffDate, address]).toEqual([
+      true, provider, eventId, '', `/match/${provider}/${eventId}`,
+    ]);
   });
 });

@@ -22,6 +22,8 @@ interface ComponentOverlayBase<P, R> {
    * that is sending); `close` always works.
    */
   readonly dismissible?: boolean;
+  /** In the browser, the address bar shows this while the overlay is on top (a match's own address). */
+  readonly address?: string | undefined;
 }
 
 export interface SheetOverlayOptions<P, R> extends ComponentOverlayBase<P, R> {

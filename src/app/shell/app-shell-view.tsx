@@ -9,6 +9,7 @@ import { WelcomeScaffold } from '../screens/welcome-scaffold';
 import { WelcomeVideoBackground } from '../screens/welcome-video-background';
 import { documentLifecycle, type AppLifecycle } from './app-lifecycle';
 import { AppShell } from './app-shell';
+import { BrowserHistorySync, type HistoryWindow } from './browser-history';
 import { MessageBar } from './message-bar';
 import type { AppShellInputs, ShellApi } from './shell-ports';
 import { TAB_BAR_ID } from './app-tab';
@@ -31,17 +32,28 @@ export interface AppShellViewProps {
   readonly inputs: AppShellInputs<ShellApi & AuthApi>;
   readonly lifecycle?: AppLifecycle;
   readonly tabs?: TabScreens;
+  /** The page whose address and history follow the places (the browser build); none in the phone shell. */
+  readonly addressBar?: HistoryWindow | null;
 }
 
-export function AppShellView({ inputs, lifecycle, tabs }: AppShellViewProps) {
-  const [services] = useState(() => ({ inputs, lifecycle: lifecycle ?? documentLifecycle(), overlays: new IonicOverlayHost() }));
+export function AppShellView({ inputs, lifecycle, tabs, addressBar }: AppShellViewProps) {
+  const [services] = useState(() => ({
+    inputs,
+    lifecycle: lifecycle ?? documentLifecycle(),
+    overlays: new IonicOverlayHost(),
+    addressBar: addressBar ?? null,
+  }));
   const [shell, setShell] = useState<AppShell | null>(null);
 
   useEffect(() => {
     const created = new AppShell({ ...services.inputs, overlays: services.overlays, lifecycle: services.lifecycle });
     created.start();
+    const stopHistory = services.addressBar ? new BrowserHistorySync(created, services.overlays.stack, services.addressBar).start() : null;
     setShell(created);
-    return () => created.dispose();
+    return () => {
+      stopHistory?.();
+      created.dispose();
+    };
   }, [services]);
 
   // Sheets, dialogs and messages come later than the first screen: have their code fetched at the

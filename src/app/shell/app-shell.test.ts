@@ -206,6 +206,9 @@ describe('tabs', () => {
     shell._openProfileTab();
     expect(shell.handleBack()).toBe(true);
     expect(shell.getSnapshot().currentTab).toBe('stats');
+    // Then back through the tabs, and only from the first one out of the app.
+    expect(shell.handleBack()).toBe(true);
+    expect(shell.getSnapshot().currentTab).toBe('home');
     expect(shell.handleBack()).toBe(false);
   });
 });

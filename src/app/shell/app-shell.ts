@@ -6,6 +6,8 @@ import type { TipWindowAlertEvent } from '../../alerts/tip-window-alerts';
 import type { FootballFeedCategory } from '../../football/feed-category';
 import type { FootballScore } from '../../football/football-records';
 import { openFootballMatch } from '../../football/match-detail-overlay';
+import type { MatchSharing } from '../../football/match-share';
+import type { AppPlace } from '../app-address';
 import type { FollowBinding } from '../../football/follow/follow-binding';
 import { ShellFollowing } from '../../football/follow/shell-following';
 import { isMatchReminderPayload } from '../../football/follow/reminder-prefix';
@@ -29,6 +31,8 @@ import { browserTimers, type ShellTimers, type TimerHandle } from './shell-timer
 import { TrackedFuture } from './tracked-future';
 import { attempt, dropFailure } from './follow-up';
 import { ShellFlows } from './shell-flows';
+import type { NavigationChange } from './shell-navigation';
+import { ShellPlaces } from './shell-places';
 
 export * from './shell-state';
 
@@ -55,6 +59,10 @@ export class AppShell {
   _currentTab: AppTab = 'home';
   _tabBeforeProfile: AppTab = 'home';
   _footballCategory: FootballFeedCategory = 'scores';
+  /** The day the Scores tab shows when the person chose one (YYYY-MM-DD); part of its address. */
+  _scoresDay: string | null = null;
+  /** The tabs and days to step back through, and the address they make. */
+  readonly places: ShellPlaces = new ShellPlaces(this);
   _welcomeDone = false;
   _welcomeBackTimerStarted = false;
   _silentRefreshTimer: TimerHandle | null = null;
@@ -135,6 +143,7 @@ export class AppShell {
     this.stopLifecycle?.();
     this.stopLifecycle = null;
     this.listeners.clear();
+    this.places.dispose();
   }
 
   /** The welcome screen's "Enter app". */
@@ -271,8 +280,7 @@ export class AppShell {
     this._userId = null;
     this._preparedUserId = null;
     this._userIdFuture = TrackedFuture.done(null);
-    this._currentTab = 'home';
-    this._redraw();
+    this.places.reset();
     this._showMessage('Signed out');
   }
 
@@ -337,20 +345,35 @@ export class AppShell {
   }
 
   selectTab(tab: AppTab): void {
-    this._currentTab = tab;
-    this._redraw();
+    this.places.go({ tab, scoresDay: this._scoresDay });
   }
 
   _openProfileTab(): void {
     if (this._currentTab !== 'profile') this._tabBeforeProfile = this._currentTab;
-    this._currentTab = 'profile';
-    this._redraw();
+    this.places.go({ tab: 'profile', scoresDay: this._scoresDay });
   }
 
   _closeProfileTab(): void {
-    this._currentTab = this._tabBeforeProfile;
-    this._redraw();
+    const stepsBack = this._currentTab === 'profile' && this.places.history.previous?.tab === this._tabBeforeProfile;
+    if (!stepsBack || !this.places.back()) this.places.go({ tab: this._tabBeforeProfile, scoresDay: this._scoresDay });
   }
+
+  /** The Scores tab's day strip chose a day. */
+  setScoresDay(day: string | null): void {
+    this.places.go({ tab: 'footScores', scoresDay: day });
+  }
+
+  /** Opens the place an address names, once signed in. */
+  openPlace(place: AppPlace): void {
+    this.places.open(place);
+  }
+
+  /** The address of what shows under any overlay. */
+  get address(): string {
+    return this.places.address;
+  }
+
+  readonly subscribeNavigation = (listener: (change: NavigationChange) => void): (() => void) => this.places.subscribe(listener);
 
   setThemeMode(mode: ThemeMode): void {
     if (this.themeMode === mode) return;
@@ -365,7 +388,23 @@ export class AppShell {
 
   /** A game tapped in any football list: its match page over everything, settled when it closes. */
   readonly _openFootballMatch = (score: FootballScore): Promise<void> =>
-    openFootballMatch(this.deps.overlays, this.deps.api, score, this.followBinding);
+    openFootballMatch(this.deps.overlays, this.deps.api, score, this.followBinding, this.matchSharing);
+
+  private get matchSharing(): MatchSharing | undefined {
+    const { shareSheet } = this.deps;
+    if (!shareSheet) return undefined;
+    return { ...shareSheet, showMessage: (text) => this._showMessage(text) };
+  }
+
+  private openPendingMatch(bootstrap: AppBootstrap): void {
+    const key = this.places.takePendingMatch();
+    if (key === null) return;
+    void import('../../football/match-by-key')
+      .then(({ openFootballMatchByKey }) =>
+        openFootballMatchByKey(this.deps.overlays, this.deps.api, key, bootstrap.footballScores, this.followBinding, this.matchSharing),
+      )
+      .catch(() => undefined);
+  }
 
   /** What the football screens need for their stars; undefined when following is not wired in. */
   get followBinding(): FollowBinding | undefined {
@@ -377,11 +416,9 @@ export class AppShell {
     this.following?.profileReplaced(profile);
   }
 
-  /** The back button once no overlay is open. Answers whether the shell used it. */
+  /** The back button once no overlay is open: one step back through tabs and days. Answers whether the shell used it. */
   handleBack(): boolean {
-    if (this.snapshot.screen.kind !== 'main' || this._currentTab !== 'profile') return false;
-    this._closeProfileTab();
-    return true;
+    return this.snapshot.screen.kind === 'main' && this.places.back();
   }
 
   didChangeAppLifecycleState(state: AppLifecycleState): void {
@@ -467,6 +504,8 @@ export class AppShell {
     if (!this.isOnScreen) return;
     this.snapshot = this.buildSnapshot(this._draw());
     this.notify();
+    const { screen } = this.snapshot;
+    if (screen.kind === 'main') this.openPendingMatch(screen.bootstrap);
   }
 
   private _draw(): ShellScreen {
@@ -527,6 +566,7 @@ export class AppShell {
     return {
       screen,
       currentTab: this._currentTab,
+      scoresDay: this._scoresDay,
       footballCategory: this._footballCategory,
       serverUpdate: this._serverUpdate,
       message: this.message,

@@ -35,7 +35,7 @@ export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreen
   if (!shown.has(current)) setShown(new Set([...shown, current]));
   useEffect(() => whenIdle(() => setShown(new Set(appTabs))), []);
   const onProfile = current === 'profile';
-  const context = { shell, bootstrap, footballCategory: snapshot.footballCategory };
+  const context = { shell, bootstrap, footballCategory: snapshot.footballCategory, scoresDay: snapshot.scoresDay };
 
   return (
     <div className="zv-main ion-page">

@@ -10,6 +10,7 @@ import type { PaymentProofUpload } from '../../checkout/checkout-records';
 import type { PurchasesFlowApi } from '../../checkout/purchases-flow';
 import type { FootballFeedApi } from '../../football/foot-scores-controller';
 import type { FootballMatchApi } from '../../football/match-detail-controller';
+import type { MatchShareSheet } from '../../football/match-share';
 import type { ShellFollows } from '../../football/follow/shell-following';
 import type { ProfilePhotoUpload } from '../../profile/account-sheet-controller';
 import type { ProfileApi } from '../../profile/profile-flow';
@@ -48,6 +49,8 @@ export interface AppShellInputs<Api extends ShellApi = ShellApi> {
   readonly now: () => Date;
   readonly themeMode: ThemeMode;
   readonly onThemeModeChanged: (mode: ThemeMode) => Promise<void>;
+  /** The system share sheet and the app's public origin; without it the match page has no share button. */
+  readonly shareSheet?: MatchShareSheet;
   /** The followed teams and their reminders; without it the football screens show no stars. */
   readonly follows?: ShellFollows;
 }

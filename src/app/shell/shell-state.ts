@@ -44,6 +44,7 @@ export interface ShellUpdateOffer {
 export interface ShellSnapshot {
   readonly screen: ShellScreen;
   readonly currentTab: AppTab;
+  readonly scoresDay: string | null;
   readonly footballCategory: FootballFeedCategory;
   readonly serverUpdate: ShellUpdateOffer | null;
   readonly message: ShellMessage | null;

@@ -11,6 +11,7 @@ export interface TabScreenContext {
   readonly shell: AppShell;
   readonly bootstrap: AppBootstrap;
   readonly footballCategory: FootballFeedCategory;
+  readonly scoresDay: string | null;
 }
 
 export type TabScreens = Readonly<Record<AppTab, (context: TabScreenContext) => ReactNode>>;
@@ -54,11 +55,13 @@ export const defaultTabScreens: TabScreens = {
       follow={shell.followBinding}
     />
   ),
-  footScores: ({ shell, bootstrap, footballCategory }) => (
+  footScores: ({ shell, bootstrap, footballCategory, scoresDay }) => (
     <FootScoresScreen
       api={shell.deps.api}
       bootstrap={bootstrap}
       category={footballCategory}
+      day={scoresDay}
+      onDayChosen={(day) => shell.setScoresDay(day)}
       onCategoryChanged={(category) => shell.setFootballCategory(category)}
       onOpenMatch={shell._openFootballMatch}
       onRefresh={() => shell._reload()}
