@@ -12,6 +12,7 @@ import type { ShellSnapshot } from './shell-state';
 import { ShellTabBar } from './shell-tab-bar';
 import { defaultTabScreens, type TabScreens } from './tab-screens';
 import { whenIdle } from './when-idle';
+import { TabShownContext } from '../../ui/tab-shown';
 import './shell.css';
 
 export interface MainScreenProps {
@@ -63,7 +64,9 @@ export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreen
               hidden={tab !== current}
               inert={tab !== current}
             >
-              <Suspense fallback={<TabLoading />}>{tabs[tab](context)}</Suspense>
+              <TabShownContext.Provider value={tab === current}>
+                <Suspense fallback={<TabLoading />}>{tabs[tab](context)}</Suspense>
+              </TabShownContext.Provider>
             </section>
           ))}
         {current === 'home' ? <FloatingSupportChatButton onPressed={() => void shell._showSupportSheet()} /> : null}
