@@ -83,7 +83,7 @@ describe('MainScreen', () => {
   });
 
   // The home screen's countdown raises the window cues, so it must run whichever tab is shown.
-  it.each<AppTab>(['footScores', 'liveEvents'])('after a reload started from %s builds home at once and every tab at idle', async (tab) => {
+  it.each<AppTab>(['footScores', 'liveEvents'])('after a reload started from %s builds home at once and the other tabs one per idle period', async (tab) => {
     const { shell, api } = await mainShell();
     select(shell, tab);
     await act(async () => {
@@ -94,8 +94,13 @@ describe('MainScreen', () => {
     const built = () => screen.getAllByRole('region', { hidden: true }).map((section) => section.getAttribute('aria-label'));
     expect(built()).toEqual(['Home', appTabTitle[tab]]);
     expect(visibleTab().map((section) => section.getAttribute('aria-label'))).toEqual([appTabTitle[tab]]);
-    await act(() => vi.runOnlyPendingTimersAsync());
-    expect(built()).toEqual(appTabs.map((each) => appTabTitle[each]));
+    // One more tab per idle period, so no single task builds three screens.
+    const rest = appTabs.filter((each) => each !== 'home' && each !== tab);
+    for (let count = 1; count <= rest.length; count++) {
+      await act(() => vi.runOnlyPendingTimersAsync());
+      const expected = new Set<AppTab>(['home', tab, ...rest.slice(0, count)]);
+      expect(built()).toEqual(appTabs.filter((each) => expected.has(each)).map((each) => appTabTitle[each]));
+    }
   });
 
   it('shows the support button on the home tab only, and no tab bar on the profile', async () => {
@@ -117,7 +122,7 @@ describe('MainScreen', () => {
 
   it('tells each built tab whether it is the one shown', async () => {
     const { shell } = await mainShell(flagTabs);
-    await act(() => vi.runOnlyPendingTimersAsync());
+    for (let idle = 1; idle < appTabs.length; idle++) await act(() => vi.runOnlyPendingTimersAsync());
     const flags = () => screen.getAllByText(/ (shown|resting)$/).map((flag) => flag.textContent);
     select(shell, 'stats');
     expect(flags()).toEqual(['home resting', 'stats shown', 'liveEvents resting', 'footScores resting', 'profile resting']);
