@@ -10,6 +10,7 @@ import { TabShownContext } from '../ui/tab-shown';
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const NOW = new Date('2026-06-04T21:00:00+03:00');
@@ -149,5 +150,20 @@ describe('SubscriberRegionChart', () => {
     rerender(inTab(true));
     await act(() => vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS));
     expect(screen.getByTestId('active-region-name').textContent).toBe('Region 2');
+  });
+
+  // Each read of a size inside a hidden tab forces a layout of the whole tab.
+  it('measures nothing while its tab is hidden', () => {
+    const props = show({ subscriberRegions: Array.from({ length: 6 }, (_, index) => region(index + 1, 1)) });
+    cleanup();
+    const reads = vi.spyOn(Element.prototype, 'scrollHeight', 'get');
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    render(
+      <TabShownContext.Provider value={false}>
+        <StatsScreen {...props} />
+      </TabShownContext.Provider>,
+    );
+    expect(reads).not.toHaveBeenCalled();
+    expect(frames).not.toHaveBeenCalled();
   });
 });
