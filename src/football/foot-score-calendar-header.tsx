@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '../ui/ion-icon';
+import { useTabShown } from '../ui/tab-shown';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { _apiDate, _displayDate, _monthLabel, _sameDay, _weekdayLabel, addDays, stripDays } from './football-dates';
 
@@ -21,11 +22,13 @@ export function FootScoreCalendarHeader({ day, onDaySelected }: DayChoiceProps) 
 export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
   const strip = useRef<HTMLDivElement>(null);
   const dayKey = _apiDate(day);
+  const tabShown = useTabShown();
   // The shown day is the third cell; on a narrow phone the strip is wider than the screen, so
-  // bring that cell into view whenever the day changes.
+  // bring that cell into view whenever the day changes, or its tab is shown (a size read in a
+  // hidden tab lays the whole tab out).
   useEffect(() => {
     const container = strip.current;
-    if (!container) return;
+    if (!container || !tabShown) return;
     const centre = () => {
       const selected = container.querySelector<HTMLElement>('[aria-pressed="true"]');
       if (!selected) return;
@@ -34,7 +37,7 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
       container.scrollLeft = offset - (container.clientWidth - selected.offsetWidth) / 2;
     };
     centre();
-    // Built in a hidden tab the strip has no width yet: centre it again once it is shown.
+    // Built behind a loading placeholder the strip may have no width yet: centre it once it has.
     if (container.clientWidth > 0 || typeof ResizeObserver !== 'function') return;
     const shown = new ResizeObserver(() => {
       if (container.clientWidth === 0) return;
@@ -43,7 +46,7 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
     });
     shown.observe(container);
     return () => shown.disconnect();
-  }, [dayKey]);
+  }, [dayKey, tabShown]);
 
   return (
     <div className="zv-foot-strip">

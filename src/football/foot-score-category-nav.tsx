@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonIcon } from '../ui/ion-icon';
 import { footballOutline } from 'ionicons/icons';
+import { useTabShown } from '../ui/tab-shown';
 import { footballFeedCategories, footballFeedCategoryLabel, type FootballFeedCategory } from './feed-category';
 
 export interface FootScoreCategoryNavProps {
@@ -10,8 +11,11 @@ export interface FootScoreCategoryNavProps {
 
 export function FootScoreCategoryNav({ category, onCategoryChanged }: FootScoreCategoryNavProps) {
   const bar = useRef<HTMLElement>(null);
-  // The bar is wider than a phone: keep the selected tab in view when it lies past the edge.
+  const tabShown = useTabShown();
+  // The bar is wider than a phone: keep the selected tab in view when it lies past the edge. Not
+  // while its tab is hidden: a size read there lays the whole tab out.
   useEffect(() => {
+    if (!tabShown) return;
     const container = bar.current;
     const selected = container?.querySelector<HTMLElement>('[aria-selected="true"]');
     if (!container || !selected) return;
@@ -19,7 +23,7 @@ export function FootScoreCategoryNav({ category, onCategoryChanged }: FootScoreC
     const right = left + selected.offsetWidth;
     if (left < container.scrollLeft) container.scrollLeft = left - 8;
     else if (right > container.scrollLeft + container.clientWidth) container.scrollLeft = right - container.clientWidth + 8;
-  }, [category]);
+  }, [category, tabShown]);
   return (
     <nav className="zv-foot-nav" aria-label="Football categories" ref={bar}>
       <span className="zv-foot-nav-title">

@@ -1,7 +1,11 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { ReactNode } from 'react';
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import type { JsonObject } from '../api/json';
+import { TabShownContext } from '../ui/tab-shown';
+import { FootballDateStrip } from './foot-score-calendar-header';
+import { FootScoreCategoryNav } from './foot-score-category-nav';
 import { FootballReferenceDetail, FootballScore, FootballTransferNews } from './football-records';
 import { FootballReferenceDetailSheet } from './football-reference-detail-sheet';
 import { FootballScorePanel } from './football-score-panel';
@@ -9,7 +13,10 @@ import { transferMoveLine, transferPills } from './football-transfer-panel';
 import { LiveEventsScreen } from './live-events-screen';
 import { TeamBadgeImage } from './team-badge-image';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 const game = (json: JsonObject) => FootballScore.fromJson({ kickoff_date: '2024-05-04', ...json });
 const rowNames = () => screen.getAllByRole('button', { name: /Open match details/ }).map((row) => row.getAttribute('aria-label'));
@@ -170,3 +177,20 @@ describe('FootballReferenceDetailSheet', () => {
     expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('From the list');
   });
 });
+
+// A size read in a hidden tab lays that whole tab out while another tab is in use.
+describe('strips that bring their selection into view', () => {
+  it.each<[string, ReactNode]>([
+    ['the category bar', <FootScoreCategoryNav key="nav" category="transfers" onCategoryChanged={vi.fn()} />],
+    ['the date strip', <FootballDateStrip key="strip" day={new Date('2024-05-04T12:00:00Z')} onDaySelected={vi.fn()} />],
+  ])('%s measures nothing while its tab is hidden, and once shown', (_, strip) => {
+    const boxes = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const offsets = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get');
+    const inTab = (shown: boolean) => <TabShownContext.Provider value={shown}>{strip}</TabShownContext.Provider>;
+    const { rerender } = render(inTab(false));
+    expect(boxes.mock.calls.length + offsets.mock.calls.length).toBe(0);
+    rerender(inTab(true));
+    expect(offsets).toHaveBeenCalled();
+  });
+});
+

@@ -1,9 +1,13 @@
 // @vitest-environment jsdom
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { cleanup, render, screen } from '@testing-library/react';
+import { TabShownContext } from '../ui/tab-shown';
 import { ScrollHostContext, WindowedList } from './windowed-list';
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 function list(count: number) {
   return (
@@ -30,5 +34,21 @@ describe('WindowedList', () => {
   it('mounts everything outside any scroll area', () => {
     render(list(40));
     expect(screen.getAllByText(/^Item/)).toHaveLength(40);
+  });
+
+  // A size read in a hidden tab lays that whole tab out, in the middle of another tab's work.
+  it('measures nothing while its tab is hidden, and places its rows once shown', () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const reads = vi.spyOn(Element.prototype, 'getBoundingClientRect');
+    const inTab = (shown: boolean) => (
+      <TabShownContext.Provider value={shown}>
+        <ScrollHostContext.Provider value={host}>{list(3000)}</ScrollHostContext.Provider>
+      </TabShownContext.Provider>
+    );
+    const { rerender } = render(inTab(false));
+    expect(reads).not.toHaveBeenCalled();
+    rerender(inTab(true));
+    expect(reads).toHaveBeenCalled();
+    host.remove();
   });
 });

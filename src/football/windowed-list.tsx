@@ -1,4 +1,5 @@
 import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useTabShown } from '../ui/tab-shown';
 
 // A day can hold thousands of games; only the rows near the viewport are mounted, so the cost of a
 // render does not grow with games off screen. Rows have varying heights (wrapping pills, optional
@@ -76,8 +77,12 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
     setRange((previous) => (previous && previous.start === next.start && previous.end === next.end ? previous : next));
   }, [host, count, overscan]);
 
-  // Recompute after every measurement change as well as on scroll: corrected heights move rows.
-  useLayoutEffect(recompute, [recompute, measureVersion]);
+  // Recompute after every measurement change as well as on scroll: corrected heights move rows. A
+  // hidden tab waits to be shown, since a size read there lays the whole tab out.
+  const tabShown = useTabShown();
+  useLayoutEffect(() => {
+    if (tabShown) recompute();
+  }, [recompute, measureVersion, tabShown]);
 
   useEffect(() => {
     if (host === 'none' || host === null) return;

@@ -69,4 +69,34 @@ describe('the featured region', () => {
     await vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS);
     expect(chart.activeIndex).toBe(1);
   });
+
+  // A hidden tab's ring redrawing every two seconds costs layout while another tab scrolls.
+  it('holds still while its tab is hidden and moves on again two seconds after it is shown', async () => {
+    const { chart, redraws } = started(3);
+    await vi.advanceTimersByTimeAsync(1500);
+    chart.setShown(false);
+    await vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS * 3);
+    expect(chart.activeIndex).toBe(0);
+    expect(redraws).not.toHaveBeenCalled();
+    chart.setShown(true);
+    chart.setShown(true);
+    await vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS - 1);
+    expect(chart.activeIndex).toBe(0);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(chart.activeIndex).toBe(1);
+    await vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS);
+    expect(chart.activeIndex).toBe(2);
+  });
+
+  it('stays still when built hidden, and a gone chart stays still when shown', async () => {
+    const chart = new SubscriberRegionChartController(regions(3));
+    chart.setShown(false);
+    chart.start();
+    await vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS * 2);
+    expect(chart.activeIndex).toBe(0);
+    chart.dispose();
+    chart.setShown(true);
+    await vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS * 2);
+    expect(chart.activeIndex).toBe(0);
+  });
 });

@@ -21,6 +21,7 @@ export class SubscriberRegionChartController {
   private regions: readonly SubscriberRegionStat[];
   private advanceTimer: unknown = null;
   private disposed = false;
+  private shown = true;
   private readonly listeners = new Set<() => void>();
 
   constructor(
@@ -42,15 +43,24 @@ export class SubscriberRegionChartController {
   /** Starts the advance; calling it again changes nothing. A view that mounts again starts it again. */
   start(): void {
     this.disposed = false;
-    if (this.advanceTimer !== null) return;
-    this.advanceTimer = this.timers.setInterval(() => this.advance(), REGION_ADVANCE_MS);
+    this.runTimer();
   }
 
   /** Cancels the advance; the chart has gone away. */
   dispose(): void {
     this.disposed = true;
-    if (this.advanceTimer !== null) this.timers.clearInterval(this.advanceTimer);
-    this.advanceTimer = null;
+    this.stopTimer();
+  }
+
+  /**
+   * Rests while the chart's tab is hidden, where each advance would redraw and lay out unseen; on
+   * return it moves on two seconds later, as if the chart had just come into view.
+   */
+  setShown(shown: boolean): void {
+    if (shown === this.shown) return;
+    this.shown = shown;
+    if (shown) this.runTimer();
+    else this.stopTimer();
   }
 
   setRegions(regions: readonly SubscriberRegionStat[]): void {
@@ -65,6 +75,16 @@ export class SubscriberRegionChartController {
     if (this.disposed || index < 0 || index >= this.regions.length || index === this.activeIndex) return;
     this.activeIndex = index;
     this.notify();
+  }
+
+  private runTimer(): void {
+    if (this.disposed || !this.shown || this.advanceTimer !== null) return;
+    this.advanceTimer = this.timers.setInterval(() => this.advance(), REGION_ADVANCE_MS);
+  }
+
+  private stopTimer(): void {
+    if (this.advanceTimer !== null) this.timers.clearInterval(this.advanceTimer);
+    this.advanceTimer = null;
   }
 
   private advance(): void {

@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import type { SubscriberRegionStat } from '../api/bootstrap';
+import { useTabShown } from '../ui/tab-shown';
 import { _SubscriberRegionSyncRow } from './region-row';
 import { REGION_ROW_HEIGHT, REGION_ROWS_SHOWN, _easeOutCubic, _regionScrollTarget, regionColor } from './region-rules';
 
@@ -23,6 +24,8 @@ function SubscriberRegionList({ regions, total, activeIndex, onSelect }: RegionL
   latest.current = { activeIndex, count: regions.length };
   const shown = useRef<{ activeIndex: number; count: number } | null>(null);
   const thumb = useRef<HTMLSpanElement>(null);
+  // A size read in a hidden tab lays the whole tab out; the list measures once it is seen.
+  const tabShown = useTabShown();
 
   // Phones fade their own scrollbars out; this one stays, so a longer list shows it has more rows.
   const _syncScrollbar = useCallback(() => {
@@ -34,7 +37,9 @@ function SubscriberRegionList({ regions, total, activeIndex, onSelect }: RegionL
     bar.style.height = `${height}px`;
     bar.style.transform = `translateY(${range > 0 ? (box.scrollTop / range) * (box.clientHeight - height) : 0}px)`;
   }, []);
-  useLayoutEffect(_syncScrollbar);
+  useLayoutEffect(() => {
+    if (tabShown) _syncScrollbar();
+  });
   // The list may first be laid out after it mounts (a tab loading behind its placeholder).
   useEffect(() => {
     const box = _scrollController.current;
@@ -70,12 +75,13 @@ function SubscriberRegionList({ regions, total, activeIndex, onSelect }: RegionL
   }, []);
 
   useEffect(() => {
+    if (!tabShown) return;
     const before = shown.current;
     shown.current = { activeIndex, count: regions.length };
     if (before === null) _scrollToActiveRegion(false);
     else if (before.activeIndex !== activeIndex) _scrollToActiveRegion(true);
     else if (before.count !== regions.length) _scrollToActiveRegion(false);
-  }, [activeIndex, regions.length, _scrollToActiveRegion]);
+  }, [activeIndex, regions.length, _scrollToActiveRegion, tabShown]);
 
   useEffect(
     () => () => {

@@ -5,10 +5,12 @@ import { PlatformStatItem, SubscriberRegionStat, Tip } from '../api/bootstrap';
 import type { JsonObject } from '../api/json';
 import { REGION_ADVANCE_MS } from './region-chart-controller';
 import { StatsScreen, type StatsScreenProps } from './stats-screen';
+import { TabShownContext } from '../ui/tab-shown';
 
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 const NOW = new Date('2026-06-04T21:00:00+03:00');
@@ -131,5 +133,37 @@ describe('SubscriberRegionChart', () => {
     expect(screen.getByRole('button', { name: /^Region 3/ }).getAttribute('aria-pressed')).toBe('true');
     await act(() => vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS));
     expect(screen.getByTestId('region-ring-centre').textContent).toBe('Region 125%');
+  });
+
+  it('holds the ring still while its tab is hidden', async () => {
+    vi.useFakeTimers();
+    const props = show({ subscriberRegions: [region(1, 1), region(2, 1), region(3, 1)] });
+    const inTab = (shown: boolean) => (
+      <TabShownContext.Provider value={shown}>
+        <StatsScreen {...props} />
+      </TabShownContext.Provider>
+    );
+    cleanup();
+    const { rerender } = render(inTab(false));
+    await act(() => vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS));
+    expect(screen.getByTestId('active-region-name').textContent).toBe('Region 1');
+    rerender(inTab(true));
+    await act(() => vi.advanceTimersByTimeAsync(REGION_ADVANCE_MS));
+    expect(screen.getByTestId('active-region-name').textContent).toBe('Region 2');
+  });
+
+  // Each read of a size inside a hidden tab forces a layout of the whole tab.
+  it('measures nothing while its tab is hidden', () => {
+    const props = show({ subscriberRegions: Array.from({ length: 6 }, (_, index) => region(index + 1, 1)) });
+    cleanup();
+    const reads = vi.spyOn(Element.prototype, 'scrollHeight', 'get');
+    const frames = vi.spyOn(window, 'requestAnimationFrame');
+    render(
+      <TabShownContext.Provider value={false}>
+        <StatsScreen {...props} />
+      </TabShownContext.Provider>,
+    );
+    expect(reads).not.toHaveBeenCalled();
+    expect(frames).not.toHaveBeenCalled();
   });
 });

@@ -4,6 +4,7 @@ import { pieChartOutline } from 'ionicons/icons';
 import type { SubscriberRegionStat } from '../api/bootstrap';
 import { _formatMoney } from '../tips/display-rules';
 import { SectionHeader } from '../ui/section-header';
+import { useTabShown } from '../ui/tab-shown';
 import { StatPill } from '../ui/stat-pill';
 import { SubscriberRegionChartController, type IntervalTimers } from './region-chart-controller';
 import { _RegionDonutPainter } from './region-donut';
@@ -20,8 +21,10 @@ export interface SubscriberRegionChartProps {
 export function SubscriberRegionChart({ regions, timers }: SubscriberRegionChartProps) {
   const [controller] = useState(() => new SubscriberRegionChartController(regions, timers));
   const stored = useSyncExternalStore(controller.subscribe, controller.getActiveIndex, controller.getActiveIndex);
+  const tabShown = useTabShown();
 
   useLayoutEffect(() => controller.setRegions(regions), [controller, regions]);
+  useLayoutEffect(() => controller.setShown(tabShown), [controller, tabShown]);
   useEffect(() => {
     controller.start();
     return () => controller.dispose();

@@ -8,6 +8,7 @@ import { MainScreen } from './main-screen';
 import { bootstrapFor, settle, startShell } from './shell-test-fakes';
 import { WELCOME_BACK_MS } from './shell-state';
 import type { TabScreens } from './tab-screens';
+import { useTabShown } from '../../ui/tab-shown';
 
 /** A tab screen with state of its own, to see whether it survives. */
 function Counter({ name }: { readonly name: string }) {
@@ -19,24 +20,31 @@ function Counter({ name }: { readonly name: string }) {
   );
 }
 
+/** A tab screen that says whether it is the one shown. */
+function ShownFlag({ name }: { readonly name: string }) {
+  return <p>{`${name} ${useTabShown() ? 'shown' : 'resting'}`}</p>;
+}
+
 const counterTabs = Object.fromEntries(
   (['home', 'stats', 'liveEvents', 'footScores', 'profile'] as const).map((tab) => [tab, () => <Counter name={tab} />]),
 ) as unknown as TabScreens;
 
-function Harness({ shell }: { readonly shell: AppShell }) {
+function Harness({ shell, tabs }: { readonly shell: AppShell; readonly tabs: TabScreens }) {
   const snapshot = useSyncExternalStore(shell.subscribe, shell.getSnapshot);
   const { screen: shown } = snapshot;
   if (shown.kind !== 'main') return <p>{shown.kind}</p>;
-  return <MainScreen key={shown.generation} shell={shell} snapshot={snapshot} bootstrap={shown.bootstrap} tabs={counterTabs} />;
+  return <MainScreen key={shown.generation} shell={shell} snapshot={snapshot} bootstrap={shown.bootstrap} tabs={tabs} />;
 }
 
-async function mainShell() {
+const flagTabs = Object.fromEntries(appTabs.map((tab) => [tab, () => <ShownFlag name={tab} />])) as unknown as TabScreens;
+
+async function mainShell(tabs: TabScreens = counterTabs) {
   const fixture = startShell({ seen: true, userId: 5 });
   await settle();
   await vi.advanceTimersByTimeAsync(WELCOME_BACK_MS);
   fixture.api.answerNext(bootstrapFor(5));
   await settle();
-  render(<Harness shell={fixture.shell} />);
+  render(<Harness shell={fixture.shell} tabs={tabs} />);
   return fixture;
 }
 
@@ -75,7 +83,7 @@ describe('MainScreen', () => {
   });
 
   // The home screen's countdown raises the window cues, so it must run whichever tab is shown.
-  it.each<AppTab>(['footScores', 'liveEvents'])('after a reload started from %s builds home at once and every tab at idle', async (tab) => {
+  it.each<AppTab>(['footScores', 'liveEvents'])('after a reload started from %s builds home at once and the other tabs one per idle period', async (tab) => {
     const { shell, api } = await mainShell();
     select(shell, tab);
     await act(async () => {
@@ -86,8 +94,13 @@ describe('MainScreen', () => {
     const built = () => screen.getAllByRole('region', { hidden: true }).map((section) => section.getAttribute('aria-label'));
     expect(built()).toEqual(['Home', appTabTitle[tab]]);
     expect(visibleTab().map((section) => section.getAttribute('aria-label'))).toEqual([appTabTitle[tab]]);
-    await act(() => vi.runOnlyPendingTimersAsync());
-    expect(built()).toEqual(appTabs.map((each) => appTabTitle[each]));
+    // One more tab per idle period, so no single task builds three screens.
+    const rest = appTabs.filter((each) => each !== 'home' && each !== tab);
+    for (let count = 1; count <= rest.length; count++) {
+      await act(() => vi.runOnlyPendingTimersAsync());
+      const expected = new Set<AppTab>(['home', tab, ...rest.slice(0, count)]);
+      expect(built()).toEqual(appTabs.filter((each) => expected.has(each)).map((each) => appTabTitle[each]));
+    }
   });
 
   it('shows the support button on the home tab only, and no tab bar on the profile', async () => {
@@ -105,5 +118,15 @@ describe('MainScreen', () => {
     if (!back) throw new Error('No back arrow on the profile bar.');
     fireEvent.click(back);
     expect(shell.getSnapshot().currentTab).toBe('footScores');
+  });
+
+  it('tells each built tab whether it is the one shown', async () => {
+    const { shell } = await mainShell(flagTabs);
+    for (let idle = 1; idle < appTabs.length; idle++) await act(() => vi.runOnlyPendingTimersAsync());
+    const flags = () => screen.getAllByText(/ (shown|resting)$/).map((flag) => flag.textContent);
+    select(shell, 'stats');
+    expect(flags()).toEqual(['home resting', 'stats shown', 'liveEvents resting', 'footScores resting', 'profile resting']);
+    select(shell, 'home');
+    expect(flags()).toEqual(['home shown', 'stats resting', 'liveEvents resting', 'footScores resting', 'profile resting']);
   });
 });

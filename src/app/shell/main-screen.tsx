@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useState } from 'react';
+import { startTransition, Suspense, useEffect, useState } from 'react';
 import { IonButton, IonSpinner } from '@ionic/react';
 import { IonButtons, IonHeader, IonTitle, IonToolbar } from '../../ui/ionic-layout';
 import { IonIcon } from '../../ui/ion-icon';
@@ -12,6 +12,7 @@ import type { ShellSnapshot } from './shell-state';
 import { ShellTabBar } from './shell-tab-bar';
 import { defaultTabScreens, type TabScreens } from './tab-screens';
 import { whenIdle } from './when-idle';
+import { TabShownContext } from '../../ui/tab-shown';
 import './shell.css';
 
 export interface MainScreenProps {
@@ -26,14 +27,20 @@ export interface MainScreenProps {
  * button and bottom bar. All five tab screens are built and kept, hidden when
  * not shown, so each keeps its scroll position and choices, and the home
  * screen's countdown raises the window cues whichever tab is shown. The tab
- * shown and home are built at once; the others once the page is idle after the
- * first paint, so their code, loaded apart, never holds up the first screen.
+ * shown and home are built at once; the others one per idle period after the
+ * first paint, so their code, loaded apart, never holds up the first screen, and
+ * no single task builds them all.
  */
 export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreens }: MainScreenProps) {
   const current = snapshot.currentTab;
   const [shown, setShown] = useState<ReadonlySet<AppTab>>(() => new Set(['home', current]));
   if (!shown.has(current)) setShown(new Set([...shown, current]));
-  useEffect(() => whenIdle(() => setShown(new Set(appTabs))), []);
+  const next = appTabs.find((tab) => !shown.has(tab));
+  useEffect(() => {
+    if (next === undefined) return;
+    // A transition lets React yield while it builds the tab, so a tap is never kept waiting on it.
+    return whenIdle(() => startTransition(() => setShown((built) => new Set([...built, next]))));
+  }, [next]);
   const onProfile = current === 'profile';
   const context = { shell, bootstrap, footballCategory: snapshot.footballCategory, scoresDay: snapshot.scoresDay };
 
@@ -63,7 +70,9 @@ export function MainScreen({ shell, snapshot, bootstrap, tabs = defaultTabScreen
               hidden={tab !== current}
               inert={tab !== current}
             >
-              <Suspense fallback={<TabLoading />}>{tabs[tab](context)}</Suspense>
+              <TabShownContext.Provider value={tab === current}>
+                <Suspense fallback={<TabLoading />}>{tabs[tab](context)}</Suspense>
+              </TabShownContext.Provider>
             </section>
           ))}
         {current === 'home' ? <FloatingSupportChatButton onPressed={() => void shell._showSupportSheet()} /> : null}
