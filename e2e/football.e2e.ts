@@ -274,3 +274,38 @@ test('light theme: the score list and a game page', async ({ page, request }) =>
   await expect(match.getByRole('region', { name: 'Team Stats' })).toBeVisible();
   await saveScreenshot(page, 'football-light-match');
 });
+
+// Every tab stays built while another is shown; coming back finds the list where it was left, drawn.
+test('the Scores list keeps its place and its rows across a visit to another tab', async ({ page, request }) => {
+  await startSignedIn(page, await createAccount(request));
+  await page.goto('/');
+  await openTab(page, 'Scores');
+  const list = page.getByRole('region', { name: 'Scores' }).last();
+  await expect(list.getByRole('button', { name: ROW }).first()).toBeVisible();
+  const scroller = () =>
+    page.evaluate(async () => {
+      const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
+      if (!content) throw new Error('no scroll area on the Scores tab');
+      const box = await content.getScrollElement();
+      return { top: Math.round(box.scrollTop), room: box.scrollHeight - box.clientHeight };
+    });
+  const { room } = await scroller();
+  expect(room, 'the stand-in day holds more games than one screen').toBeGreaterThan(300);
+  const target = Math.round(room / 2);
+  await page.evaluate(async (top) => {
+    const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
+    (await content!.getScrollElement()).scrollTop = top;
+  }, target);
+  await expect.poll(async () => (await scroller()).top).toBe(target);
+
+  await page.getByRole('tablist', { name: 'Main sections' }).getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByRole('region', { name: 'Home' })).toBeVisible();
+  await openTab(page, 'Scores');
+  expect((await scroller()).top).toBe(target);
+  const inView = list.getByRole('button', { name: ROW }).filter({ visible: true });
+  await expect.poll(() => inView.evaluateAll((rows) => rows.filter((row) => {
+    const box = row.getBoundingClientRect();
+    return box.bottom > 0 && box.top < window.innerHeight;
+  }).length)).toBeGreaterThan(0);
+  await saveScreenshot(page, 'football-scores-after-tab-visit');
+});
