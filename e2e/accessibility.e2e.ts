@@ -7,12 +7,13 @@
 // in e2e/screenshots/a11y-*.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
 import { seriousFailures } from './support/contrast';
 import { entranceFinished, markPresentedModals, presented } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
-import { createAccount, startSignedIn, type TestAccount } from './support/session';
+import { buyPass } from './support/checkout';
+import { createAccount, startSignedIn } from './support/session';
 import { clippedTexts, focusWithoutRing, smallHitAreas, textsUnderSupportButton } from './support/usability';
 
 const THIS_RELEASE = 'zantiva-20260604-server-update';
@@ -86,19 +87,6 @@ async function preparePage(page: Page, theme: Theme, phone: Phone): Promise<void
     [theme, phone.textZoom] as const,
   );
   await markPresentedModals(page);
-}
-
-/** A confirmed VIP pass for `account`, bought through the service and approved by the operator. */
-async function buyPass(request: APIRequestContext, account: TestAccount & { readonly token: string }): Promise<void> {
-  const headers = { Authorization: `Bearer ${account.token}` };
-  const bootstrap = await request.get(`/api/app/bootstrap?user_id=${account.id}`, { headers });
-  const windowId = ((await bootstrap.json()) as { current_window: { active_window: { id: number } } }).current_window.active_window.id;
-  const checkout = await request.post('/api/checkouts', {
-    headers,
-    data: { user_id: account.id, package_code: 'paid-daily', window_id: windowId, payment_provider: 'flutterwave', phone: '+256772123456' },
-  });
-  if (!checkout.ok()) throw new Error(`Checkout failed: ${checkout.status()} ${await checkout.text()}`);
-  admin('approve-order', '--order', String(((await checkout.json()) as { order: { id: number } }).order.id));
 }
 
 /**

@@ -1,11 +1,12 @@
 // The profile tab of a signed-in person: the account sheet with its picture requirement and upload,
 // the settings sheet with the theme applied at once and the switches the service keeps, the purchase
 // history, and signing out and back in.
-import { expect, test, type APIRequestContext, type Locator, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
 import { expectMessageGiven, presented } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
-import { createAccount, startSignedIn, type TestAccount } from './support/session';
+import { buyPass } from './support/checkout';
+import { createAccount, startSignedIn } from './support/session';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -48,20 +49,6 @@ async function drawnPicture(page: Page): Promise<Buffer> {
 
 function toggle(sheet: Locator, label: string): Locator {
   return sheet.locator('ion-toggle', { hasText: label });
-}
-
-/** A confirmed VIP pass for `account`, bought through the service and approved by the operator. */
-async function buyPass(request: APIRequestContext, account: TestAccount & { readonly token: string }): Promise<void> {
-  const headers = { Authorization: `Bearer ${account.token}` };
-  const bootstrap = await request.get(`/api/app/bootstrap?user_id=${account.id}`, { headers });
-  const windowId = ((await bootstrap.json()) as { current_window: { active_window: { id: number } } }).current_window.active_window.id;
-  const checkout = await request.post('/api/checkouts', {
-    headers,
-    data: { user_id: account.id, package_code: 'paid-daily', window_id: windowId, payment_provider: 'flutterwave', phone: '+256772123456' },
-  });
-  if (!checkout.ok()) throw new Error(`Checkout failed: ${checkout.status()} ${await checkout.text()}`);
-  const orderId = ((await checkout.json()) as { order: { id: number } }).order.id;
-  admin('approve-order', '--order', String(orderId));
 }
 
 test.beforeEach(() => {

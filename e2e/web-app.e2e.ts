@@ -8,6 +8,7 @@ import { chromium, expect, test, type Page } from '@playwright/test';
 import { chromiumPath } from './support/chromium';
 import { admin, closeAllWindows } from './support/admin';
 import { saveScreenshot } from './support/screenshot';
+import { startCheckout } from './support/checkout';
 import { createAccount, startSignedIn } from './support/session';
 
 // The other journeys keep the worker out (playwright.config.ts); these are about it.
@@ -128,15 +129,7 @@ test.describe('with the worker answering, the service\'s own pages and API go to
 
   test('the payment page, the terms and the console open as themselves; an app address is the worker\'s', async ({ page, request }) => {
     const account = await createAccount(request);
-    const headers = { Authorization: `Bearer ${account.token}` };
-    const bootstrap = await request.get(`/api/app/bootstrap?user_id=${account.id}`, { headers });
-    const windowId = ((await bootstrap.json()) as { current_window: { active_window: { id: number } } }).current_window.active_window.id;
-    const checkout = await request.post('/api/checkouts', {
-      headers,
-      data: { user_id: account.id, package_code: 'paid-daily', window_id: windowId, payment_provider: 'flutterwave', phone: '+256772123456' },
-    });
-    expect(checkout.ok()).toBe(true);
-    const payment = new URL(((await checkout.json()) as { payment: { data: { next_action: { redirect_url: { url: string } } } } }).payment.data.next_action.redirect_url.url);
+    const { paymentUrl: payment } = await startCheckout(request, account);
 
     await page.goto('/');
     await expect(welcome(page)).toBeVisible({ timeout: 20_000 });
