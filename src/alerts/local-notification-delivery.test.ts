@@ -50,12 +50,14 @@ class FakeFacility implements LocalNotificationFacility {
   }
 }
 
-function setup() {
+/** `notedPauses`: each pause for the next task shows in the facility's calls, and settles at once. */
+function setup(notedPauses = false) {
   const facility = new FakeFacility();
   const log: string[] = [];
   const taps: string[] = [];
   const haptics = { heavyImpact: async () => void facility.calls.push('haptic') };
-  const delivery = new LocalNotificationTipWindowAlertDelivery(facility, haptics, (line) => log.push(line));
+  const nextTask = notedPauses ? async () => void facility.calls.push('next task') : undefined;
+  const delivery = new LocalNotificationTipWindowAlertDelivery(facility, haptics, (line) => log.push(line), nextTask);
   delivery.onNotificationTap = (payload) => taps.push(payload);
   return { facility, delivery, log, taps };
 }
@@ -109,6 +111,14 @@ describe('LocalNotificationTipWindowAlertDelivery', () => {
     await Promise.all([delivery.initialize(), delivery.cancel(8101)]);
     await delivery.initialize();
     expect(facility.calls).toEqual(['initialize ic_stat_notification', 'notification permission', 'exact permission', 'cancel 8101']);
+  });
+
+  it('prepares in tasks of its own: none in the caller\'s, and the permission prompts apart from the rest', async () => {
+    const { facility, delivery } = setup(true);
+    const prepared = delivery.initialize();
+    expect(facility.calls).toEqual(['next task']);
+    await prepared;
+    expect(facility.calls).toEqual(['next task', 'initialize ic_stat_notification', 'next task', 'notification permission', 'exact permission']);
   });
 
   it('after a failed preparation every operation is a no-op that prepares again first', async () => {

@@ -1,5 +1,6 @@
 import type { MatchReminder, MatchReminderDelivery } from '../football/follow/match-reminders';
 import type { AppNotificationItem } from './notification-item';
+import { nextTask } from '../platform/next-task';
 import {
   TIP_WINDOW_CHANNEL,
   WINDOW_TIME_ZONE,
@@ -55,6 +56,7 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
     private readonly facility: LocalNotificationFacility,
     private readonly haptics: HapticFeedback,
     private readonly log: (line: string) => void = (line) => console.debug(line),
+    private readonly pause: () => Promise<void> = nextTask,
   ) {}
 
   initialize(): Promise<void> {
@@ -69,12 +71,17 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
 
   private async _prepare(): Promise<void> {
     try {
+      // The first time-zone lookup loads the zone database, and a permission request is slow
+      // to answer even when it shows nothing: neither runs in the caller's task (the start of
+      // the app) nor in one with the other.
+      await this.pause();
       this._zone = loadTimeZone(WINDOW_TIME_ZONE);
       await this.facility.initialize(TIP_WINDOW_CHANNEL.smallIcon, this._onResponse);
       const launch = await this.facility.launchDetails();
       if (launch !== null && launch.didNotificationLaunchApp && launch.response !== null) {
         this._handleNotificationResponse(launch.response);
       }
+      await this.pause();
       // The answers do not matter here: a refusal only means the device will not show (or not time) them.
       await this.facility.requestNotificationPermission();
       await this.facility.requestExactAlarmPermission();
