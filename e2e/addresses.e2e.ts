@@ -1,7 +1,7 @@
 // The browser build's addresses: each place opens from its address (signed in, or after signing
 // in), the browser's back closes what is open before it steps back through the tabs, a payment
 // being confirmed is not closed by it, and a match is shared by its address.
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type APIRequestContext, type Page } from '@playwright/test';
 import { admin, closeAllWindows } from './support/admin';
 import { entranceFinished, expectMessage, markPresentedModals } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';
@@ -212,14 +212,9 @@ test('back leaves the payment dialog up while the payment is being confirmed', a
 });
 
 test.describe('sharing a match', () => {
-  test('hands the share sheet the match address with its teams and score', async ({ page, request }) => {
-    await page.addInitScript(() => {
-      const shared: unknown[] = [];
-      (window as unknown as { __shared: unknown[] }).__shared = shared;
-      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
-    });
-    const account = await createAccount(request);
-    await startSignedIn(page, account);
+  /** Signs a new person in and opens the first game of the day at its own address. */
+  async function openMatchAtItsAddress(page: Page, request: APIRequestContext): Promise<{ game: BootstrapGame; address: string }> {
+    await startSignedIn(page, await createAccount(request));
     await markPresentedModals(page);
     const read = firstGame(page);
     await page.goto('/scores');
@@ -227,6 +222,16 @@ test.describe('sharing a match', () => {
     const address = `/match/${game.provider}/${game.provider_event_id}`;
     await page.goto(address);
     await entranceFinished(matchPage(page));
+    return { game, address };
+  }
+
+  test('hands the share sheet the match address with its teams and score', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = [];
+      (window as unknown as { __shared: unknown[] }).__shared = shared;
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) });
+    });
+    const { game, address } = await openMatchAtItsAddress(page, request);
     await expect(matchPage(page).getByRole('heading', { name: `${game.home_team} vs ${game.away_team}` })).toBeVisible();
     await matchPage(page).getByRole('button', { name: 'Share match' }).click();
     await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
@@ -244,15 +249,7 @@ test.describe('sharing a match', () => {
     await page.addInitScript(() => {
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, value: undefined });
     });
-    const account = await createAccount(request);
-    await startSignedIn(page, account);
-    await markPresentedModals(page);
-    const read = firstGame(page);
-    await page.goto('/scores');
-    const game = await gameOf(read);
-    const address = `/match/${game.provider}/${game.provider_event_id}`;
-    await page.goto(address);
-    await entranceFinished(matchPage(page));
+    const { address } = await openMatchAtItsAddress(page, request);
     await matchPage(page).getByRole('button', { name: 'Share match' }).click();
     await expectMessage(page, 'Link copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(`${new URL(page.url()).origin}${address}`);
