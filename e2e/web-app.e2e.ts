@@ -120,6 +120,18 @@ for (const theme of ['dark', 'light'] as const) {
   });
 }
 
+test('inside the Android shell the same build registers no worker', async ({ page }) => {
+  // The Android shell announces itself to the page through its bridge object; the plugins' calls
+  // go unanswered here, which does not matter for what is checked.
+  await page.addInitScript(() => Object.assign(window, { androidBridge: { postMessage: () => undefined } }));
+  await page.goto('/');
+  await page.waitForFunction(() => document.readyState === 'complete');
+  expect(await page.evaluate(() => (window as Window & { Capacitor?: { getPlatform(): string } }).Capacitor?.getPlatform())).toBe('android');
+  // Registration would follow the load event at once; give it ample time to show.
+  await page.waitForTimeout(1_500);
+  expect(await page.evaluate(async () => (await navigator.serviceWorker.getRegistrations()).length)).toBe(0);
+});
+
 test.describe('with the worker answering, the service\'s own pages and API go to the network', () => {
   test.beforeEach(() => {
     closeAllWindows();
