@@ -70,9 +70,12 @@ export async function runLighthouseScore(): Promise<void> {
     const page = await browser.newPage();
     const cdp = await page.createCDPSession();
 
-    // Lighthouse's own reset clears the storage too, so the signed-in runs clear only the cache.
+    // Lighthouse's own reset clears the storage too; the signed-in runs keep the stored sign-in, so
+    // they clear the cache and the web app's worker with what it kept themselves (a worker left
+    // from the run before would answer from its copy, and the start would not be cold).
     const measure = async (entries: Record<string, string> | null): Promise<RunFigures> => {
       await cdp.send('Network.clearBrowserCache');
+      await cdp.send('Storage.clearDataForOrigin', { origin: url, storageTypes: 'service_workers,cache_storage' });
       if (entries !== null) {
         await page.goto(`${url}/terms`);
         await page.evaluate((stored: Record<string, string>) => {

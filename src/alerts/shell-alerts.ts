@@ -5,6 +5,7 @@ import type { NotificationsFeedApi } from './notifications-screen-controller';
 import type { PushRegistrationService } from './push-registration';
 import type { TipWindowAlertEvent, TipWindowAlertScheduler } from './tip-window-alerts';
 import { NotificationsPage } from './notifications-page';
+import { afterNextFrame } from '../ui/after-frame';
 
 /** The subscription last registered with the service, and for whom. */
 export interface RegisteredPush {
@@ -55,11 +56,6 @@ export function _isSupportNotificationPayload(payload: string): boolean {
   return parts.length >= 2 && parts[0] === 'notification' && _SUPPORT_TYPES.has(parts[1] ?? '');
 }
 
-function _afterNextFrame(callback: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(callback, 0));
-  else setTimeout(callback, 0);
-}
-
 function _quietly(work: Promise<unknown>): void {
   work.catch(() => undefined);
 }
@@ -75,7 +71,7 @@ export class ShellAlerts {
     private readonly host: ShellAlertsHost,
     private readonly deps: ShellAlertsDeps,
   ) {
-    this._afterNextFrame = deps.afterNextFrame ?? _afterNextFrame;
+    this._afterNextFrame = deps.afterNextFrame ?? ((callback) => void afterNextFrame(callback));
   }
 
   _syncTipWindowAlerts(bootstrap: AppBootstrap): void {

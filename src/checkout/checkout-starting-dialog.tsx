@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { IonSpinner } from '@ionic/react';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
-import { afterNextFrame } from './after-frame';
+import { afterNextFrame } from '../ui/after-frame';
 import './checkout-starting-dialog.css';
 
 export interface CheckoutStartingDialogProps {

@@ -6,7 +6,7 @@ import type { TipTier } from '../api/tip-records';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { tierLabel } from '../tips/display-rules';
 import { BusyButton } from '../ui/busy-button';
-import { afterNextFrame } from './after-frame';
+import { afterNextFrame } from '../ui/after-frame';
 import './checkout.css';
 
 export interface PaymentPendingDialogProps {

@@ -1,7 +1,7 @@
 import { ApiError } from '../api/errors';
 import type { PurchaseRecord } from '../api/profile';
 import type { PurchaseDetail } from './checkout-records';
-import { afterNextFrame } from './after-frame';
+import { afterNextFrame } from '../ui/after-frame';
 
 export const PURCHASE_EXPIRED_MESSAGE = 'This purchase has expired';
 export const PURCHASE_NOT_LOADED_MESSAGE = 'Purchase details could not load. Try again.';

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { IonContent, IonRefresher, IonRefresherContent } from '../ui/ionic-layout';
-import { refreshHandler } from './refresh-handler';
+import { IonContent } from '../ui/ionic-layout';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import { ScrollHostContext } from './windowed-list';
 
 export interface FootballScrollAreaProps {
@@ -15,11 +15,7 @@ export function FootballScrollArea({ onRefresh, children }: FootballScrollAreaPr
   const scrollHost = useScrollElement(content);
   return (
     <IonContent ref={content} className="zv-foot-content">
-      {onRefresh ? (
-        <IonRefresher slot="fixed" onIonRefresh={refreshHandler(onRefresh)}>
-          <IonRefresherContent />
-        </IonRefresher>
-      ) : null}
+      {onRefresh ? <PullToRefresh onRefresh={onRefresh} /> : null}
       <ScrollHostContext.Provider value={scrollHost}>
         <div className="zv-foot-column" tabIndex={0}>
           {children}

@@ -1,5 +1,5 @@
-import { type RefresherEventDetail } from '@ionic/react';
-import { IonContent, IonRefresher, IonRefresherContent } from '../ui/ionic-layout';
+import { IonContent } from '../ui/ionic-layout';
+import { PullToRefresh } from '../ui/pull-to-refresh';
 import type { AppBootstrap } from '../api/bootstrap';
 import type { TipTier } from '../api/tip-records';
 import { AppHeader } from '../ui/app-header';
@@ -30,9 +30,6 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
   const trust = trustSignals(bootstrap.platformStats);
   // A failed reload is the shell's to show (its error screen); the gesture only has to end.
   const refresh = () => onRefresh().catch(() => undefined);
-  const pulled = (event: CustomEvent<RefresherEventDetail>) => {
-    void refresh().finally(() => event.detail.complete());
-  };
 
   return (
     <div className="zv-home">
@@ -45,9 +42,7 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
         />
       </header>
       <IonContent className="zv-home-content" forceOverscroll>
-        <IonRefresher slot="fixed" onIonRefresh={pulled}>
-          <IonRefresherContent />
-        </IonRefresher>
+        <PullToRefresh onRefresh={refresh} />
         <div className="zv-home-column">
           <WindowBanner status={status} onWindowAlert={onWindowAlert} />
           {trust.length > 0 ? <TrustSignalRow items={trust} /> : null}

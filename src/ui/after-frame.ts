@@ -1,0 +1,24 @@
+import { useEffect, useState } from 'react';
+
+/** Runs `callback` once the frame being drawn now is on screen. */
+export function afterNextFrame(callback: () => void): () => void {
+  let cancelled = false;
+  const run = () => {
+    if (!cancelled) callback();
+  };
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(run, 0));
+  else setTimeout(run, 0);
+  return () => {
+    cancelled = true;
+  };
+}
+
+/**
+ * False while a view's first frame is being drawn, true from the task after it is on screen: for
+ * parts nobody can use before they see the view, kept out of the work of its first frame.
+ */
+export function useAfterFirstFrame(): boolean {
+  const [drawn, setDrawn] = useState(false);
+  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
+  return drawn;
+}
