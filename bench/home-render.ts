@@ -9,6 +9,7 @@ import { withSsrServer } from './ssr-server';
 import { medianRatio } from './timing';
 import type { AppBootstrap as AppBootstrapRecord } from '../src/api/bootstrap';
 import type { HomeScreen as HomeScreenView } from '../src/tips/home-screen';
+import type { DrawnWhole as DrawnWholeContext } from '../src/ui/after-frame';
 
 const _ROUNDS = { warmUp: 20, rounds: 60 };
 
@@ -42,16 +43,22 @@ export async function homeRenderRatio(): Promise<number> {
   return withSsrServer(async (server) => {
     const { HomeScreen } = (await server.ssrLoadModule('/src/tips/home-screen.tsx')) as { HomeScreen: typeof HomeScreenView };
     const { AppBootstrap } = (await server.ssrLoadModule('/src/api/bootstrap.ts')) as { AppBootstrap: typeof AppBootstrapRecord };
+    // The whole screen, tip lists included, which otherwise follow in the frame after the first.
+    const { DrawnWhole } = (await server.ssrLoadModule('/src/ui/after-frame.ts')) as { DrawnWhole: typeof DrawnWholeContext };
     const render = (bootstrap: AppBootstrapRecord) =>
       renderToString(
-        createElement(HomeScreen, {
-          bootstrap,
-          onBuy: () => undefined,
-          onRefresh: () => Promise.resolve(),
-          onOpenProfile: () => undefined,
-          onOpenNotifications: () => undefined,
-          onWindowAlert: () => undefined,
-        }),
+        createElement(
+          DrawnWhole.Provider,
+          { value: true },
+          createElement(HomeScreen, {
+            bootstrap,
+            onBuy: () => undefined,
+            onRefresh: () => Promise.resolve(),
+            onOpenProfile: () => undefined,
+            onOpenNotifications: () => undefined,
+            onWindowAlert: () => undefined,
+          }),
+        ),
       ).length;
     // Each round decodes its own payload as a refresh would, so no cached record helps the large one.
     const small = () => AppBootstrap.fromJson(_bootstrapJson(5));

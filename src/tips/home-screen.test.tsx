@@ -7,6 +7,7 @@ import { HomeScreen, type HomeScreenProps } from './home-screen';
 import { AccessTipList } from './access-tip-list';
 import { TrustSignalRow } from './trust-signal-row';
 import { WindowBanner } from './window-banner';
+import { afterNextFrame } from '../ui/after-frame';
 
 // Transparent wrappers, so a test can tell which parts of the screen were drawn again.
 vi.mock('./access-tip-list', async (original) => {
@@ -40,7 +41,8 @@ function bootstrap(fields: JsonObject): AppBootstrap {
   return AppBootstrap.fromJson({ current_window: OPEN, profile: { id: 7, notification_count: 3 }, ...fields });
 }
 
-function show(data: AppBootstrap, overrides: Partial<HomeScreenProps> = {}) {
+/** Draws the screen and lets its first frame pass, after which the plans and tip lists follow. */
+async function show(data: AppBootstrap, overrides: Partial<HomeScreenProps> = {}) {
   const props: HomeScreenProps = {
     bootstrap: data,
     onBuy: vi.fn(),
@@ -51,6 +53,7 @@ function show(data: AppBootstrap, overrides: Partial<HomeScreenProps> = {}) {
     ...overrides,
   };
   const view = render(<HomeScreen {...props} />);
+  await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
   return { props, view };
 }
 
@@ -61,14 +64,14 @@ describe('HomeScreen', () => {
   it.each<[string, JsonObject, boolean]>([
     ['open', OPEN, false],
     ['closed', CLOSED, true],
-  ])('shows the plans only while purchases are closed (%s), even with none on sale', (_name, window, plans) => {
-    show(bootstrap({ current_window: window, packages: [] }));
+  ])('shows the plans only while purchases are closed (%s), even with none on sale', async (_name, window, plans) => {
+    await show(bootstrap({ current_window: window, packages: [] }));
     expect(screen.queryByRole('heading', { name: 'Plans' }) !== null).toBe(plans);
     expect(screen.queryByRole('list', { name: 'Plans on offer' }) !== null).toBe(plans);
   });
 
-  it('lists each plan with its VIP label, price and feature lines', () => {
-    show(bootstrap({ current_window: CLOSED, packages: [{ code: 'paid-three-days', label: 'Paid 3 Days', tier: 'paid', duration_days: 3, price_amount: 25000, currency: 'UGX' }] }));
+  it('lists each plan with its VIP label, price and feature lines', async () => {
+    await show(bootstrap({ current_window: CLOSED, packages: [{ code: 'paid-three-days', label: 'Paid 3 Days', tier: 'paid', duration_days: 3, price_amount: 25000, currency: 'UGX' }] }));
     expect(screen.getByRole('list', { name: 'Plans on offer' }).textContent).toBe('PreviewVIP 3 Days25,000 UGXVIP picksVVIP previews');
   });
 
@@ -80,15 +83,15 @@ describe('HomeScreen', () => {
       ['9A', '9B', '9C'],
     ],
     ['a result written "Won"', [{ stat_key: 'won_lost_games', result_status: 'Won', label: 'Wins', value: '12' }], ['12Wins']],
-  ])('shows trust figures from %s', (_name, stats, cards) => {
-    show(bootstrap({ platform_stats: stats }));
+  ])('shows trust figures from %s', async (_name, stats, cards) => {
+    await show(bootstrap({ platform_stats: stats }));
     const row = screen.queryByRole('list', { name: 'Platform figures' });
     expect(row === null ? [] : within(row).getAllByRole('listitem').map((item) => item.textContent)).toEqual(cards);
   });
 
-  it('counts locked tips, shows the service total only when sent, and offers the purchase', () => {
+  it('counts locked tips, shows the service total only when sent, and offers the purchase', async () => {
     const tips = [tip({ is_unlocked: false }), tip({ is_unlocked: false }), tip({ is_unlocked: false }), tip({ tier: 'vvip', is_unlocked: false })];
-    const { props } = show(bootstrap({ tips, tier_total_odds: { vvip: '7.25' } }));
+    const { props } = await show(bootstrap({ tips, tier_total_odds: { vvip: '7.25' } }));
     expect(figures('VIP Access')).toBe('3 games');
     expect(figures('VVIP Access')).toBe('1 gamesTotal odds 7.25');
     expect(within(section('VIP Access')).getByText('VIP picks are locked')).toBeTruthy();
@@ -99,16 +102,16 @@ describe('HomeScreen', () => {
   it.each<[string, JsonObject, string]>([
     ['nothing is scheduled', CLOSED, 'Window closed'],
     ['the next window starts at 18:00', { purchase_allowed: false, next_window: { starts_at: '2026-06-04T18:00:00+03:00' } }, 'Opens at 18:00 EAT'],
-  ])('disables the buy button when %s', (_name, window, label) => {
-    const { props } = show(bootstrap({ current_window: window, tips: [tip({ is_unlocked: false })] }));
+  ])('disables the buy button when %s', async (_name, window, label) => {
+    const { props } = await show(bootstrap({ current_window: window, tips: [tip({ is_unlocked: false })] }));
     const button = within(section('VIP Access')).getByText(label).closest('ion-button');
     expect(button?.disabled).toBe(true);
     fireEvent.click(button!);
     expect(props.onBuy).not.toHaveBeenCalled();
   });
 
-  it('shows an unlocked tip with its total worked out, and no free tips', () => {
-    show(bootstrap({ tips: [tip({ prediction: null, confidence: 0 }), tip({ tier: 'free', teams: 'Free Game' })] }));
+  it('shows an unlocked tip with its total worked out, and no free tips', async () => {
+    await show(bootstrap({ tips: [tip({ prediction: null, confidence: 0 }), tip({ tier: 'free', teams: 'Free Game' })] }));
     const card = within(section('VIP Access')).getByRole('article');
     expect(card.textContent).toBe('Premier LeagueVIPpendingArsenal vs Chelsea19:30 EATOdds 1.80Prediction pending0%');
     expect(figures('VIP Access')).toBe('1 gamesTotal odds 1.8');
@@ -118,23 +121,34 @@ describe('HomeScreen', () => {
   it.each([
     [1, '148px'],
     [6, '560px'],
-  ])('gives %d unlocked tips a list %s high with its scroll key', (count, height) => {
-    show(bootstrap({ tips: Array.from({ length: count }, () => tip()) }));
+  ])('gives %d unlocked tips a list %s high with its scroll key', async (count, height) => {
+    await show(bootstrap({ tips: Array.from({ length: count }, () => tip()) }));
     const list = section('VIP Access').querySelector<HTMLElement>('[data-scroll-key="paid-unlocked-tip-scroll"]');
     expect(list?.style.height).toBe(height);
     expect(within(list!).getAllByRole('article')).toHaveLength(count);
   });
 
-  it('mounts a long list a batch at a time as it is scrolled to its end', () => {
-    show(bootstrap({ tips: Array.from({ length: 30 }, () => tip()) }));
+  it('mounts a long list a batch at a time as it is scrolled to its end', async () => {
+    await show(bootstrap({ tips: Array.from({ length: 30 }, () => tip()) }));
     const list = screen.getByLabelText('VIP Access tips');
     expect(within(list).getAllByRole('article')).toHaveLength(12);
     fireEvent.scroll(list);
     expect(within(list).getAllByRole('article')).toHaveLength(30);
   });
 
-  it('hands the header actions to the shell', () => {
-    const { props } = show(bootstrap({}));
+  it('draws the window and the figures in its first frame, the plans and tip lists in the next', async () => {
+    render(<HomeScreen bootstrap={bootstrap({ current_window: CLOSED, tips: [tip()] })} onBuy={vi.fn()} onRefresh={vi.fn(() => Promise.resolve())} onOpenProfile={vi.fn()} onOpenNotifications={vi.fn()} onWindowAlert={vi.fn()} />);
+    expect(screen.getByText('Purchase Window')).toBeDefined();
+    expect(screen.queryByRole('region', { name: 'VIP Access' })).toBeNull();
+    expect(screen.queryByRole('heading', { name: 'Plans' })).toBeNull();
+    await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+    expect(section('VIP Access')).toBeDefined();
+    expect(section('VVIP Access')).toBeDefined();
+    expect(screen.getByRole('heading', { name: 'Plans' })).toBeDefined();
+  });
+
+  it('hands the header actions to the shell', async () => {
+    const { props } = await show(bootstrap({}));
     fireEvent.click(screen.getByLabelText('Refresh app data'));
     fireEvent.click(screen.getByLabelText('Open profile'));
     fireEvent.click(screen.getByLabelText('Notifications'));
@@ -144,12 +158,12 @@ describe('HomeScreen', () => {
     expect(props.onOpenNotifications).toHaveBeenCalledTimes(1);
   });
 
-  it('redraws only the countdown on a tick, even with 200 unlocked tips per tier', () => {
+  it('redraws only the countdown on a tick, even with 200 unlocked tips per tier', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date('2026-06-04T17:00:00Z'));
     const tips = Array.from({ length: 400 }, (_, index) => tip({ tier: index % 2 === 0 ? 'paid' : 'vvip' }));
     const stats = [{ stat_key: 'members', label: 'Members', value: '12,400' }];
-    show(bootstrap({ tips, platform_stats: stats }));
+    await show(bootstrap({ tips, platform_stats: stats }));
     const timer = screen.getByRole('timer');
     expect(timer.getAttribute('aria-label')).toBe('Time left 00:15:00');
     vi.clearAllMocks();
@@ -162,10 +176,10 @@ describe('HomeScreen', () => {
     expect(vi.mocked(TrustSignalRow)).not.toHaveBeenCalled();
   });
 
-  it('restarts the countdown for a new status and raises the alert when it runs out', () => {
+  it('restarts the countdown for a new status and raises the alert when it runs out', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
     vi.setSystemTime(new Date('2026-06-04T17:14:59Z'));
-    const { props, view } = show(bootstrap({}));
+    const { props, view } = await show(bootstrap({}));
     act(() => vi.advanceTimersByTime(1000));
     expect(props.onWindowAlert).toHaveBeenCalledWith('over');
 

@@ -1,5 +1,6 @@
 import { IonContent } from '../ui/ionic-layout';
 import { PullToRefresh } from '../ui/pull-to-refresh';
+import { useAfterFirstFrame } from '../ui/after-frame';
 import type { AppBootstrap } from '../api/bootstrap';
 import type { TipTier } from '../api/tip-records';
 import { AppHeader } from '../ui/app-header';
@@ -30,6 +31,9 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
   const trust = trustSignals(bootstrap.platformStats);
   // A failed reload is the shell's to show (its error screen); the gesture only has to end.
   const refresh = () => onRefresh().catch(() => undefined);
+  // The window and the figures come in the screen's first frame, the plans and tip lists in the
+  // next: each frame then builds and lays out half the screen, so a slow phone is never held long.
+  const restDrawn = useAfterFirstFrame();
 
   return (
     <div className="zv-home">
@@ -46,30 +50,34 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
         <div className="zv-home-column">
           <WindowBanner status={status} onWindowAlert={onWindowAlert} />
           {trust.length > 0 ? <TrustSignalRow items={trust} /> : null}
-          {status.purchaseAllowed ? null : (
-            <section className="zv-home-plans" aria-label="Plans">
-              <SectionHeader title="Plans" subtitle="UGX access" />
-              <PackageStrip packages={bootstrap.packages} />
-            </section>
-          )}
-          <AccessTipList
-            title="VIP Access"
-            lockedTitle="VIP picks are locked"
-            tips={tipsOfTier(bootstrap.tips, 'paid')}
-            totalOdds={bootstrap.tierTotalOdds.get('paid') ?? null}
-            tier="paid"
-            status={status}
-            onBuy={onBuy}
-          />
-          <AccessTipList
-            title="VVIP Access"
-            lockedTitle="Exclusive VVIP picks incoming"
-            tips={tipsOfTier(bootstrap.tips, 'vvip')}
-            totalOdds={bootstrap.tierTotalOdds.get('vvip') ?? null}
-            tier="vvip"
-            status={status}
-            onBuy={onBuy}
-          />
+          {restDrawn ? (
+            <>
+              {status.purchaseAllowed ? null : (
+                <section className="zv-home-plans" aria-label="Plans">
+                  <SectionHeader title="Plans" subtitle="UGX access" />
+                  <PackageStrip packages={bootstrap.packages} />
+                </section>
+              )}
+              <AccessTipList
+                title="VIP Access"
+                lockedTitle="VIP picks are locked"
+                tips={tipsOfTier(bootstrap.tips, 'paid')}
+                totalOdds={bootstrap.tierTotalOdds.get('paid') ?? null}
+                tier="paid"
+                status={status}
+                onBuy={onBuy}
+              />
+              <AccessTipList
+                title="VVIP Access"
+                lockedTitle="Exclusive VVIP picks incoming"
+                tips={tipsOfTier(bootstrap.tips, 'vvip')}
+                totalOdds={bootstrap.tierTotalOdds.get('vvip') ?? null}
+                tier="vvip"
+                status={status}
+                onBuy={onBuy}
+              />
+            </>
+          ) : null}
         </div>
       </IonContent>
     </div>

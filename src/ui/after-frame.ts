@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { createContext, useContext, useEffect, useState } from 'react';
 
 /** Runs `callback` once the frame being drawn now is on screen. */
 export function afterNextFrame(callback: () => void): () => void {
@@ -13,12 +13,15 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/** True where views are drawn whole at once, with no frame to wait for (a render to text). */
+export const DrawnWhole = createContext(false);
+
 /**
  * False while a view's first frame is being drawn, true from the task after it is on screen: for
  * parts nobody can use before they see the view, kept out of the work of its first frame.
  */
 export function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(false);
+  const [drawn, setDrawn] = useState(useContext(DrawnWhole));
   useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
   return drawn;
 }
