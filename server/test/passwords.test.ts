@@ -4,12 +4,16 @@ import { hashPassword, verifyPassword } from '../src/security/passwords';
 
 const cheap = { N: 1024, r: 1, p: 1 };
 
-/** The nice value of every thread of this process (Linux keeps one per thread). */
-function threadNiceValues(): number[] {
-  return readdirSync('/proc/self/task').map((tid) => {
-    const stat = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16]);
-  });
+/** The nice value of each thread of this process by thread id (Linux keeps one per thread). */
+function threadNiceValues(): Map<number, number> {
+  // The folder is listed in name order ("10012" before "9987"), so the main thread is found by its
+  // id, which is the process id, not by its place in the list.
+  return new Map(
+    readdirSync('/proc/self/task').map((tid) => {
+      const stat = readFileSync(`/proc/self/task/${tid}/stat`, 'utf8');
+      return [Number(tid), Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[16])] as const;
+    }),
+  );
 }
 
 describe('password hashes', () => {
@@ -24,7 +28,8 @@ describe('password hashes', () => {
 
   it.runIf(process.platform === 'linux')('are computed on threads at the lowest priority, never the request thread', async () => {
     await hashPassword('warm-up', cheap);
-    expect(threadNiceValues().filter((nice) => nice === 19).length).toBeGreaterThanOrEqual(1);
-    expect(threadNiceValues()[0]).toBe(0);
+    const nice = threadNiceValues();
+    expect([...nice.values()].filter((value) => value === 19).length).toBeGreaterThanOrEqual(1);
+    expect(nice.get(process.pid)).toBe(0);
   });
 });
