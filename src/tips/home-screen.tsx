@@ -25,12 +25,16 @@ export interface HomeScreenProps {
   readonly onWindowAlert: WindowAlertHandler;
 }
 
+/** The two paid tiers' lists, in the order they stand on the screen. */
+const _TIER_LISTS: readonly { readonly tier: TipTier; readonly title: string; readonly lockedTitle: string }[] = [
+  { tier: 'paid', title: 'VIP Access', lockedTitle: 'VIP picks are locked' },
+  { tier: 'vvip', title: 'VVIP Access', lockedTitle: 'Exclusive VVIP picks incoming' },
+];
+
 /** The first tab: the purchase window, trust figures, plans while closed, and the VIP and VVIP tips. */
 export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenNotifications, onWindowAlert }: HomeScreenProps) {
   const status = bootstrap.currentWindow;
   const trust = trustSignals(bootstrap.platformStats);
-  // A failed reload is the shell's to show (its error screen); the gesture only has to end.
-  const refresh = () => onRefresh().catch(() => undefined);
   // The window and the figures come in the screen's first frame, the plans and tip lists in the
   // next: each frame then builds and lays out half the screen, so a slow phone is never held long.
   const restDrawn = useAfterFirstFrame();
@@ -39,14 +43,15 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
     <div className="zv-home">
       <header className="zv-home-header">
         <AppHeader
-          onRefresh={() => void refresh()}
+          // A failed reload is the shell's to show (its error screen).
+          onRefresh={() => void onRefresh().catch(() => undefined)}
           onOpenNotifications={onOpenNotifications}
           onOpenProfile={onOpenProfile}
           notificationCount={bootstrap.profile.notificationCount}
         />
       </header>
       <IonContent className="zv-home-content" forceOverscroll>
-        <PullToRefresh onRefresh={refresh} />
+        <PullToRefresh onRefresh={onRefresh} />
         <div className="zv-home-column">
           <WindowBanner status={status} onWindowAlert={onWindowAlert} />
           {trust.length > 0 ? <TrustSignalRow items={trust} /> : null}
@@ -58,24 +63,18 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
                   <PackageStrip packages={bootstrap.packages} />
                 </section>
               )}
-              <AccessTipList
-                title="VIP Access"
-                lockedTitle="VIP picks are locked"
-                tips={tipsOfTier(bootstrap.tips, 'paid')}
-                totalOdds={bootstrap.tierTotalOdds.get('paid') ?? null}
-                tier="paid"
-                status={status}
-                onBuy={onBuy}
-              />
-              <AccessTipList
-                title="VVIP Access"
-                lockedTitle="Exclusive VVIP picks incoming"
-                tips={tipsOfTier(bootstrap.tips, 'vvip')}
-                totalOdds={bootstrap.tierTotalOdds.get('vvip') ?? null}
-                tier="vvip"
-                status={status}
-                onBuy={onBuy}
-              />
+              {_TIER_LISTS.map(({ tier, title, lockedTitle }) => (
+                <AccessTipList
+                  key={tier}
+                  title={title}
+                  lockedTitle={lockedTitle}
+                  tips={tipsOfTier(bootstrap.tips, tier)}
+                  totalOdds={bootstrap.tierTotalOdds.get(tier) ?? null}
+                  tier={tier}
+                  status={status}
+                  onBuy={onBuy}
+                />
+              ))}
             </>
           ) : null}
         </div>
