@@ -4,6 +4,7 @@ import { expect, test, type APIRequestContext, type Page } from '@playwright/tes
 import { admin, closeAllWindows } from './support/admin';
 import { saveScreenshot } from './support/screenshot';
 import { createAccount, startSignedIn } from './support/session';
+import { facesNotWarmed } from './support/typefaces';
 
 async function openHome(page: Page): Promise<void> {
   await page.goto('/');
@@ -52,6 +53,8 @@ test('a window is open: the tiers are locked behind their buy buttons and the co
   expect(first).toMatch(/^Time left 01:(4\d|5\d|3\d):\d\d$/);
   await expect.poll(() => timerText(page)).not.toBe(first);
   await saveScreenshot(page, 'home-window-open-locked');
+  // Every face this screen draws was drawn once already, while the splash waited.
+  expect(await facesNotWarmed(page)).toEqual([]);
 
   const vvip = page.getByRole('region', { name: 'VVIP Access' });
   await vvip.scrollIntoViewIfNeeded();
@@ -81,6 +84,7 @@ test('purchases are closed: the plans are on show and the buy buttons say when s
   const button = vip.getByRole('button', { name: `Opens at ${opensAt} EAT`, exact: true });
   await expect(button).toBeDisabled();
   await saveScreenshot(page, 'home-purchases-closed-plans');
+  expect(await facesNotWarmed(page)).toEqual([]);
 });
 
 test('200 unlocked tips per tier: each inner list stays 560 high, scrolls by itself and mounts more cards as it goes', async ({ page, request }) => {
@@ -120,4 +124,5 @@ test('200 unlocked tips per tier: each inner list stays 560 high, scrolls by its
   expect(await list.evaluate((box) => box.scrollTop)).toBeGreaterThan(0);
   expect(await pageScroll()).toBe(pageBefore);
   await saveScreenshot(page, 'home-unlocked-200-per-tier');
+  expect(await facesNotWarmed(page)).toEqual([]);
 });

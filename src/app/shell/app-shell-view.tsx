@@ -17,6 +17,9 @@ import { whenIdle } from './when-idle';
 import type { TabScreens } from './tab-screens';
 import { prefetchModule } from '../../ui/prefetch';
 import { resilientLazy } from '../../ui/resilient-lazy';
+import { afterNextFrame } from '../../ui/after-frame';
+import { warmTypefaces } from '../../ui/typeface-warmup';
+import { MAIN_SCREEN_TYPEFACES } from './main-screen-typefaces';
 
 /** Above the app's own screens, below Ionic's overlays (100): the top overlay always goes first. */
 export const SHELL_BACK_PRIORITY = 10;
@@ -108,6 +111,16 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
     if (screen.kind === 'signIn') prefetchModule('src/app/shell/main-screen.tsx');
     // A stored sign-in: home is next, so its code loads beside the data rather than after it.
     if (screen.kind === 'loading' || screen.kind === 'welcomeBack') void loadMainScreen().catch(() => undefined);
+    // The splash waits seconds anyway: the faces home draws are looked up now, not in its first frame.
+    if (screen.kind !== 'welcomeBack') return;
+    let stopWarming = () => {};
+    const cancel = afterNextFrame(() => {
+      stopWarming = warmTypefaces(MAIN_SCREEN_TYPEFACES);
+    });
+    return () => {
+      cancel();
+      stopWarming();
+    };
   }, [screen.kind]);
 
   const tabBarShown = screen.kind === 'main' && snapshot.currentTab !== 'profile';
