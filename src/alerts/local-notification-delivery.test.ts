@@ -113,12 +113,12 @@ describe('LocalNotificationTipWindowAlertDelivery', () => {
     expect(facility.calls).toEqual(['initialize ic_stat_notification', 'notification permission', 'exact permission', 'cancel 8101']);
   });
 
-  it('prepares in tasks of its own: none in the caller\'s, and the permission prompts apart from the rest', async () => {
+  it('prepares in tasks of its own: none in the caller\'s, the zone lookup alone, the permission prompts apart from the rest', async () => {
     const { facility, delivery } = setup(true);
     const prepared = delivery.initialize();
     expect(facility.calls).toEqual(['next task']);
     await prepared;
-    expect(facility.calls).toEqual(['next task', 'initialize ic_stat_notification', 'next task', 'notification permission', 'exact permission']);
+    expect(facility.calls).toEqual(['next task', 'next task', 'initialize ic_stat_notification', 'next task', 'notification permission', 'exact permission']);
   });
 
   it('after a failed preparation every operation is a no-op that prepares again first', async () => {

@@ -73,9 +73,10 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
     try {
       // The first time-zone lookup loads the zone database, and a permission request is slow
       // to answer even when it shows nothing: neither runs in the caller's task (the start of
-      // the app) nor in one with the other.
+      // the app) nor in one with the other, and the lookup shares its task with nothing.
       await this.pause();
       this._zone = loadTimeZone(WINDOW_TIME_ZONE);
+      await this.pause();
       await this.facility.initialize(TIP_WINDOW_CHANNEL.smallIcon, this._onResponse);
       const launch = await this.facility.launchDetails();
       if (launch !== null && launch.didNotificationLaunchApp && launch.response !== null) {
