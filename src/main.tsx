@@ -12,28 +12,35 @@ import { AppShellView } from './app/shell/app-shell-view';
 import { WelcomeVideoAllowed, browserAllowsWelcomeVideo } from './app/screens/welcome-video-background';
 import { platformAppLifecycle, runsInPhoneShell, startHardwareBackButton } from './platform/app-events';
 import { registerAppWorker } from './platform/web-worker';
+import { nextTask } from './platform/next-task';
 
-// Material design on every platform, so the app looks the same in a desktop browser as on the phone.
-setupIonicReact({ mode: 'md' });
+// Evaluating the modules above is one long task already: the app itself starts in the next one, so a
+// slow phone gets a moment between the two for whatever it has waiting.
+function startApp(): void {
+  // Material design on every platform, so the app looks the same in a desktop browser as on the phone.
+  setupIonicReact({ mode: 'md' });
 
-const app = new ZantivaApp(createZantivaServices());
-const lifecycle = platformAppLifecycle();
-startHardwareBackButton();
-const container = document.getElementById('root');
-if (container === null) throw new Error('The page has no #root element.');
+  const app = new ZantivaApp(createZantivaServices());
+  const lifecycle = platformAppLifecycle();
+  startHardwareBackButton();
+  const container = document.getElementById('root');
+  if (container === null) throw new Error('The page has no #root element.');
 
-// The phone app carries the welcome clip inside it: playing it costs no data there.
-const welcomeVideo = runsInPhoneShell() ? () => true : browserAllowsWelcomeVideo;
-// In the phone shell the page's address is the app's own file; only the browser shows places in it.
-const addressBar = runsInPhoneShell() ? null : window;
+  // The phone app carries the welcome clip inside it: playing it costs no data there.
+  const welcomeVideo = runsInPhoneShell() ? () => true : browserAllowsWelcomeVideo;
+  // In the phone shell the page's address is the app's own file; only the browser shows places in it.
+  const addressBar = runsInPhoneShell() ? null : window;
 
-createRoot(container).render(
-  <StrictMode>
-    <WelcomeVideoAllowed value={welcomeVideo}>
-      <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} addressBar={addressBar} />} />
-    </WelcomeVideoAllowed>
-  </StrictMode>,
-);
+  createRoot(container).render(
+    <StrictMode>
+      <WelcomeVideoAllowed value={welcomeVideo}>
+        <ZantivaAppView app={app} shell={(inputs) => <AppShellView inputs={inputs} lifecycle={lifecycle} addressBar={addressBar} />} />
+      </WelcomeVideoAllowed>
+    </StrictMode>,
+  );
+}
+
+void nextTask().then(startApp);
 
 // Only the built app has a worker; under the dev server a worker would keep serving stale files.
 if (import.meta.env.PROD) registerAppWorker();
