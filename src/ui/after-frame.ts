@@ -18,10 +18,13 @@ export const DrawnWhole = createContext(false);
 
 /**
  * False while a view's first frame is being drawn, true from the task after it is on screen: for
- * parts nobody can use before they see the view, kept out of the work of its first frame.
+ * parts nobody can use before they see the view, kept out of the work of its first frame. With
+ * `frames` above one it turns true that many frames later, for parts that should not share the
+ * second frame with others either.
  */
-export function useAfterFirstFrame(): boolean {
-  const [drawn, setDrawn] = useState(useContext(DrawnWhole));
-  useEffect(() => (drawn ? undefined : afterNextFrame(() => setDrawn(true))), [drawn]);
-  return drawn;
+export function useAfterFirstFrame(frames = 1): boolean {
+  const whole = useContext(DrawnWhole);
+  const [drawn, setDrawn] = useState(whole ? frames : 0);
+  useEffect(() => (drawn >= frames ? undefined : afterNextFrame(() => setDrawn(drawn + 1))), [drawn, frames]);
+  return drawn >= frames;
 }

@@ -1,0 +1,29 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { ShellTabBar } from './shell-tab-bar';
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+const frame = () => act(() => vi.advanceTimersByTime(20));
+
+describe('ShellTabBar', () => {
+  it('draws the bar with the first frame and its buttons two frames later, then selects by tap', () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
+    const onSelect = vi.fn();
+    const view = render(<ShellTabBar current="home" onSelect={onSelect} />);
+    const bar = view.container.querySelector('ion-tab-bar');
+    expect(bar?.getAttribute('aria-label')).toBe('Main sections');
+    expect(bar?.querySelectorAll('ion-tab-button')).toHaveLength(0);
+    frame();
+    expect(bar?.querySelectorAll('ion-tab-button')).toHaveLength(0);
+    frame();
+    const buttons = [...(bar?.querySelectorAll('ion-tab-button') ?? [])];
+    expect(buttons.map((button) => button.textContent)).toEqual(['Home', 'Scores', 'Live', 'Stats']);
+    act(() => (buttons[1] as HTMLElement).click());
+    expect(onSelect).toHaveBeenCalledWith('footScores');
+  });
+});
