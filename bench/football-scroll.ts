@@ -2,8 +2,9 @@
 // Chromium at a phone's size, the CPU four times slower, a signed-in person on the Scores tab whose
 // bootstrap carries 3,000 games or 30. The list is scrolled at a steady pace (back up again when it
 // ends) and every frame that took longer than 50 ms, read from the gaps between animation frames,
-// is counted. Each size is scrolled three times, interleaved, and the frames of its three runs are
-// added up: a single long frame is rare enough that a median would hide most of them.
+// is counted. Each size is scrolled four times, interleaved so that each goes first as often as the
+// other (3000, 30, 30, 3000, ...), and the frames of its runs are added up: a single long frame is
+// rare enough that a median would hide most of them.
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -15,7 +16,7 @@ import { footballGameJson } from './football-fixture';
 const _ROOT = join(import.meta.dirname, '..');
 const _VIEWPORT = { width: 390, height: 844 };
 const _SIZES = [3000, 30] as const;
-const _RUNS = 3;
+const _RUNS = 4;
 const _SCROLL = { pixelsPerSecond: 1500, milliseconds: 5000, longFrame: 50 };
 
 // In the page, as text: the bench's loader would otherwise add helpers of its own to the function.
@@ -117,7 +118,8 @@ export async function runFootballScrollBench(): Promise<void> {
     const account = await _signUp(origin);
     const counts = new Map<number, number[]>(_SIZES.map((size) => [size, []]));
     for (let run = 0; run < _RUNS; run++) {
-      for (const size of _SIZES) counts.get(size)!.push(await _longFrames(browser, origin, account, size));
+      const order = run % 2 === 0 ? _SIZES : [..._SIZES].reverse();
+      for (const size of order) counts.get(size)!.push(await _longFrames(browser, origin, account, size));
     }
     if (process.env.ZANTIVA_BENCH_DEBUG) console.log(JSON.stringify([...counts]));
     const [large, small] = _SIZES.map((size) => counts.get(size)!.reduce((sum, count) => sum + count, 0));
