@@ -1,5 +1,5 @@
 // The start on a slow line, cold: a new visitor's welcome and a stored sign-in's home, each with
-// the network throttled and no console errors; the sign-in form fetched ahead while the welcome
+// the network throttled and no console errors (the zone database's worker among the files); the sign-in form fetched ahead while the welcome
 // shows but not run; a message given before the message bar's code arrived still shown; and no
 // welcome clip for a browser asking to save data.
 import { expect, test, type Page } from '@playwright/test';
@@ -47,12 +47,18 @@ test('a new visitor on a slow line meets the welcome, with the sign-in form fetc
 
 test('a stored sign-in on a slow line goes straight to home, its code fetched beside the data', async ({ page, request }) => {
   const errors = collectErrors(page);
+  // The alerts' time-zone database is loaded by a worker of the app's own origin, which the page's rules allow.
+  let zoneWorker = 0;
+  page.on('response', (response) => {
+    if (/\/assets\/zone-database\.worker-[\w-]+\.js$/.test(new URL(response.url()).pathname)) zoneWorker = response.status();
+  });
   await startSignedIn(page, await createAccount(request));
   await throttle(page);
   await page.goto('/');
 
   await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 45_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
+  expect(zoneWorker).toBe(200);
   await saveScreenshot(page, 'start-slow-signed-in-home');
   expect(errors).toEqual([]);
 });

@@ -1,6 +1,7 @@
 import type { MatchReminder, MatchReminderDelivery } from '../football/follow/match-reminders';
 import type { AppNotificationItem } from './notification-item';
 import { nextTask } from '../platform/next-task';
+import { loadZoneDatabaseOffThread } from './zone-database-off-thread';
 import {
   TIP_WINDOW_CHANNEL,
   WINDOW_TIME_ZONE,
@@ -57,6 +58,7 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
     private readonly haptics: HapticFeedback,
     private readonly log: (line: string) => void = (line) => console.debug(line),
     private readonly pause: () => Promise<void> = nextTask,
+    private readonly loadZoneDatabase: (zone: string) => Promise<void> = loadZoneDatabaseOffThread,
   ) {}
 
   initialize(): Promise<void> {
@@ -73,8 +75,10 @@ export class LocalNotificationTipWindowAlertDelivery implements TipWindowAlertDe
     try {
       // The first time-zone lookup loads the zone database, and a permission request is slow
       // to answer even when it shows nothing: neither runs in the caller's task (the start of
-      // the app) nor in one with the other, and the lookup shares its task with nothing.
+      // the app) nor in one with the other, and the lookup shares its task with nothing. The
+      // database itself is loaded on a worker thread first, which leaves the lookup here quick.
       await this.pause();
+      await this.loadZoneDatabase(WINDOW_TIME_ZONE);
       this._zone = loadTimeZone(WINDOW_TIME_ZONE);
       await this.pause();
       await this.facility.initialize(TIP_WINDOW_CHANNEL.smallIcon, this._onResponse);
