@@ -1,7 +1,7 @@
 // The start on a slow line, cold: a new visitor's welcome and a stored sign-in's home, each with
-// the network throttled and no console errors (the zone database's worker among the files); the sign-in form fetched ahead while the welcome
-// shows but not run; a message given before the message bar's code arrived still shown; and no
-// welcome clip for a browser asking to save data.
+// the network throttled and no console errors (the zone database's worker among the files); the
+// sign-in form fetched ahead while the welcome shows but not run; a message given before the
+// message bar's code arrived still shown; and no welcome clip for a browser asking to save data.
 import { expect, test, type Page } from '@playwright/test';
 import { expectMessage } from './support/overlays';
 import { saveScreenshot } from './support/screenshot';

@@ -3,8 +3,6 @@
 import type { Page } from '@playwright/test';
 import { MAIN_SCREEN_TYPEFACES } from '../../src/app/shell/main-screen-typefaces';
 
-const faceKey = (stack: string, weight: string | number, size: string | number) => `${stack} ${weight} ${size}px`;
-
 /**
  * Each face ("sans 700 12px") that text on screen is drawn in, in shadow roots too; the hidden tabs
  * are left out. Text in a family outside the theme's stacks comes back under its family's name.
@@ -38,6 +36,7 @@ export async function facesDrawn(page: Page): Promise<string[]> {
 
 /** The faces on screen that the app does not draw ahead of the main screen. */
 export async function facesNotWarmed(page: Page): Promise<string[]> {
-  const warmed = new Set(MAIN_SCREEN_TYPEFACES.map((face) => faceKey(face.stack, face.weight, face.size)));
+  // The same form as the page's: "sans 700 12px".
+  const warmed = new Set(MAIN_SCREEN_TYPEFACES.map((face) => `${face.stack} ${face.weight} ${face.size}px`));
   return (await facesDrawn(page)).filter((face) => !warmed.has(face));
 }

@@ -31,25 +31,27 @@ function _startWorker(): ZoneWorker | null {
  * worker's file back); never rejects: the page's own lookup does the work then.
  */
 export function loadZoneDatabaseOffThread(zone: string, patienceMs = _PATIENCE_MS, startWorker: () => ZoneWorker | null = _startWorker): Promise<void> {
-  let worker: ZoneWorker | null;
-  try {
-    worker = startWorker();
-  } catch {
-    worker = null;
-  }
+  const worker = _tryToStart(startWorker);
   if (worker === null) return Promise.resolve();
-  const started = worker;
   return new Promise<void>((resolve) => {
     const done = () => {
       clearTimeout(timer);
-      started.onmessage = null;
-      started.onerror = null;
-      started.terminate();
+      worker.onmessage = null;
+      worker.onerror = null;
+      worker.terminate();
       resolve();
     };
     const timer = setTimeout(done, patienceMs);
-    started.onmessage = done;
-    started.onerror = done;
-    started.postMessage(zone);
+    worker.onmessage = done;
+    worker.onerror = done;
+    worker.postMessage(zone);
   });
+}
+
+function _tryToStart(startWorker: () => ZoneWorker | null): ZoneWorker | null {
+  try {
+    return startWorker();
+  } catch {
+    return null;
+  }
 }

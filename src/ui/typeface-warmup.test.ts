@@ -18,16 +18,16 @@ afterEach(() => vi.restoreAllMocks());
 describe('warmTypefaces', () => {
   it('draws every face once, a few per task, hidden from sight and from assistive tech, and leaves nothing behind', async () => {
     const added: HTMLElement[] = [];
+    let inAskingTask = true;
     const append = document.body.append.bind(document.body);
     vi.spyOn(document.body, 'append').mockImplementation((...nodes) => {
       added.push(...nodes.filter((node): node is HTMLElement => node instanceof HTMLElement));
       // Nothing is drawn in the task that asked for the warm-up.
-      expect(asked).toBe(false);
+      expect(inAskingTask).toBe(false);
       append(...nodes);
     });
-    let asked = true;
     warmTypefaces(FACES);
-    asked = false;
+    inAskingTask = false;
     await settle();
 
     expect(added.length).toBeGreaterThan(1);

@@ -111,6 +111,9 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
     if (screen.kind === 'signIn') prefetchModule('src/app/shell/main-screen.tsx');
     // A stored sign-in: home is next, so its code loads beside the data rather than after it.
     if (screen.kind === 'loading' || screen.kind === 'welcomeBack') void loadMainScreen().catch(() => undefined);
+  }, [screen.kind]);
+
+  useEffect(() => {
     // The splash waits seconds anyway: the faces home draws are looked up now, not in its first frame.
     if (screen.kind !== 'welcomeBack') return;
     let stopWarming = () => {};
