@@ -4,6 +4,7 @@ import { precompressed } from './vite-precompress';
 import { chunkFilesFor } from './vite-chunk-files';
 import { PREFETCHED_MODULES } from './src/ui/prefetch-modules';
 import { installableWebApp } from './vite-pwa';
+import { stacklessReactSentinels } from './vite-react-sentinels';
 
 const IONIC_REACT = /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]index\.js$/;
 
@@ -63,6 +64,7 @@ const IONIC_MODULES = /[\\/]node_modules[\\/](@ionic[\\/](core[\\/]components|re
 export default defineConfig({
   plugins: [
     react(),
+    stacklessReactSentinels(),
     ionicReactClassesTreeShakable(),
     iconsWithTheirScreens(),
     chunkFilesFor(PREFETCHED_MODULES),
