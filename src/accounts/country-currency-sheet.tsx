@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { globeOutline, radioButtonOffOutline, radioButtonOnOutline, searchOutline } from 'ionicons/icons';
 import type { SignupLocation } from '../api/profile';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
@@ -39,10 +39,10 @@ function CountryCurrencySheet({ selected, close }: CountryCurrencySheetProps & O
       <SectionHeader
         title="Country and currency"
         subtitle="Used for signup and subscriber analytics"
-        trailing={<IonIcon icon={globeOutline} aria-hidden="true" />}
+        trailing={<Icon icon={globeOutline} aria-hidden="true" />}
       />
       <label className="zv-location-search">
-        <IonIcon className="zv-location-search-icon" icon={searchOutline} aria-hidden="true" />
+        <Icon className="zv-location-search-icon" icon={searchOutline} aria-hidden="true" />
         <input
           ref={search}
           type="search"
@@ -71,7 +71,7 @@ function CountryCurrencySheet({ selected, close }: CountryCurrencySheetProps & O
                   aria-pressed={checked}
                   onClick={() => close(entry)}
                 >
-                  <IonIcon
+                  <Icon
                     className="zv-location-radio"
                     icon={checked ? radioButtonOnOutline : radioButtonOffOutline}
                     aria-hidden="true"

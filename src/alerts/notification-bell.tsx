@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { notificationsOutline } from 'ionicons/icons';
 import './notifications.css';
 
@@ -33,7 +33,7 @@ export function AppNotificationBell({ count, onPressed }: AppNotificationBellPro
         title="Notifications"
         onClick={onPressed}
       >
-        <IonIcon icon={notificationsOutline} aria-hidden="true" />
+        <Icon icon={notificationsOutline} aria-hidden="true" />
       </button>
       {count > 0 ? <NotificationBadge count={count} /> : null}
     </span>

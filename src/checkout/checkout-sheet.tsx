@@ -3,6 +3,7 @@ import { createPortal } from 'react-dom';
 import { IonButton } from '@ionic/react';
 import { IonContent, IonFooter } from '../ui/ionic-layout';
 import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import {
   cartOutline,
   checkmarkCircle,
@@ -96,7 +97,7 @@ export function CheckoutSheet({ close, ...input }: CheckoutSheetInput & OverlayV
                 <label className="zv-phone-field">
                   <span className="zv-phone-label">Mobile Money Number</span>
                   <span className="zv-phone-input-row">
-                    <IonIcon icon={phonePortraitOutline} className="zv-phone-icon" aria-hidden="true" />
+                    <Icon icon={phonePortraitOutline} className="zv-phone-icon" aria-hidden="true" />
                     <input
                       type="tel"
                       inputMode="tel"
@@ -159,12 +160,12 @@ function OptionCard({ icon, title, subtitle, selected, onTap }: OptionCardProps)
       aria-pressed={selected}
       onClick={onTap}
     >
-      <IonIcon className="zv-option-icon" icon={icon} aria-hidden="true" />
+      <Icon className="zv-option-icon" icon={icon} aria-hidden="true" />
       <span className="zv-option-texts">
         <span className="zv-option-title">{title}</span>
         <span className="zv-option-subtitle">{subtitle}</span>
       </span>
-      {selected ? <IonIcon className="zv-option-check" icon={checkmarkCircle} aria-hidden="true" /> : null}
+      {selected ? <Icon className="zv-option-check" icon={checkmarkCircle} aria-hidden="true" /> : null}
     </button>
   );
 }

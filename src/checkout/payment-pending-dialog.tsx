@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { IonProgressBar } from '../ui/ionic-forms';
 import { attachOutline, phonePortraitOutline } from 'ionicons/icons';
 import type { TipTier } from '../api/tip-records';
@@ -43,7 +44,7 @@ export function PaymentPendingDialog({ tier, phone, outcome, onSendProof, close 
     <div className="zv-pending-dialog" role="alertdialog" aria-labelledby="zv-pending-title" aria-describedby="zv-pending-text">
       <div className="zv-pending-heading">
         <span className="zv-pending-icon" aria-hidden="true">
-          <IonIcon icon={phonePortraitOutline} />
+          <Icon icon={phonePortraitOutline} />
         </span>
         <h2 id="zv-pending-title" className="zv-pending-title">
           Confirm {label} payment

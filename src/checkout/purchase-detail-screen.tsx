@@ -1,7 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { IonButtons, IonContent, IonHeader, IonTitle, IonToolbar } from '../ui/ionic-layout';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { arrowBackOutline, footballOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { EmptyState } from '../ui/empty-state';
@@ -36,7 +36,7 @@ export function PurchaseDetailScreen({ close, ...input }: PurchaseDetailInput & 
         <IonToolbar>
           <IonButtons slot="start">
             <button type="button" className="zv-purchase-back" aria-label="Back" title="Back" onClick={() => close()}>
-              <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+              <Icon icon={arrowBackOutline} aria-hidden="true" />
             </button>
           </IonButtons>
           <IonTitle>Purchase Details</IonTitle>

@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { chevronForwardOutline } from 'ionicons/icons';
 import type { PurchaseRecord } from '../api/profile';
 import { amountText, hasDetail, hoursRemainingText, passLengthText } from './purchase-rules';
@@ -25,7 +25,7 @@ export function PurchaseRecordTile({ record, action }: PurchaseRecordTileProps) 
   return (
     <button type="button" className="zv-purchase-tile zv-purchase-tile-action" onClick={() => action(record)}>
       {body}
-      <IonIcon className="zv-purchase-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+      <Icon className="zv-purchase-chevron" icon={chevronForwardOutline} aria-hidden="true" />
     </button>
   );
 }

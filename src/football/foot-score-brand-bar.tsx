@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { personCircleOutline } from 'ionicons/icons';
 import { AppNotificationBell } from '../alerts/notification-bell';
 
@@ -16,7 +16,7 @@ export function FootScoreBrandBar({ onOpenProfile, onOpenNotifications, notifica
       <span className="zv-foot-brand-spacer" />
       <AppNotificationBell count={notificationCount} onPressed={onOpenNotifications} />
       <button type="button" className="zv-foot-brand-profile zv-foot-focusable" title="Open profile" aria-label="Open profile" onClick={onOpenProfile}>
-        <IonIcon icon={personCircleOutline} aria-hidden="true" />
+        <Icon icon={personCircleOutline} aria-hidden="true" />
         <span>Profile</span>
       </button>
     </header>

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { useTabShown } from '../ui/tab-shown';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { _apiDate, _displayDate, _monthLabel, _sameDay, _weekdayLabel, addDays, stripDays } from './football-dates';
@@ -51,7 +51,7 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
   return (
     <div className="zv-foot-strip">
       <button type="button" className="zv-foot-strip-step zv-foot-focusable" title="Previous day" aria-label="Previous day" onClick={() => onDaySelected(addDays(day, -1))}>
-        <IonIcon icon={chevronBack} aria-hidden="true" />
+        <Icon icon={chevronBack} aria-hidden="true" />
       </button>
       <div className="zv-foot-strip-days" ref={strip} role="group" aria-label="Days">
         {stripDays(day).map((cell) => {
@@ -73,7 +73,7 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
         })}
       </div>
       <button type="button" className="zv-foot-strip-step zv-foot-focusable" title="Next day" aria-label="Next day" onClick={() => onDaySelected(addDays(day, 1))}>
-        <IonIcon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} aria-hidden="true" />
       </button>
     </div>
   );

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { footballOutline } from 'ionicons/icons';
 import { useTabShown } from '../ui/tab-shown';
 import { footballFeedCategories, footballFeedCategoryLabel, type FootballFeedCategory } from './feed-category';
@@ -27,7 +27,7 @@ export function FootScoreCategoryNav({ category, onCategoryChanged }: FootScoreC
   return (
     <nav className="zv-foot-nav" aria-label="Football categories" ref={bar}>
       <span className="zv-foot-nav-title">
-        <IonIcon icon={footballOutline} aria-hidden="true" />
+        <Icon icon={footballOutline} aria-hidden="true" />
         Foot Score
       </span>
       <span className="zv-foot-nav-divider" aria-hidden="true" />

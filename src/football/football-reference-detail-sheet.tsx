@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useState } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { closeOutline, informationCircleOutline, peopleOutline } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import { EmptyState } from '../ui/empty-state';
@@ -36,7 +36,7 @@ export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, follow
       <div className="zv-foot-sheet-head">
         <h2 className="zv-foot-sheet-title">{title}</h2>
         <button type="button" className="zv-foot-icon-button zv-foot-focusable" title="Close" aria-label="Close" onClick={() => close()}>
-          <IonIcon icon={closeOutline} aria-hidden="true" />
+          <Icon icon={closeOutline} aria-hidden="true" />
         </button>
       </div>
       <FootballScrollArea>

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { checkmark, radioOutline } from 'ionicons/icons';
 import type { AppBootstrap } from '../api/bootstrap';
 import { EmptyState } from '../ui/empty-state';
@@ -73,7 +73,7 @@ export function LiveEventStatusStrip({ filter, onFilterChanged }: LiveEventStatu
             className="zv-foot-chip zv-foot-focusable"
             onClick={() => onFilterChanged(item)}
           >
-            {selected ? <IonIcon icon={checkmark} aria-hidden="true" /> : null}
+            {selected ? <Icon icon={checkmark} aria-hidden="true" /> : null}
             {liveEventFilterLabel[item]}
           </button>
         );

@@ -1,5 +1,5 @@
 import { IonContent } from '../ui/ionic-layout';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { chevronForwardOutline } from 'ionicons/icons';
 import type { ProfileActionItem, ProfileSummary } from '../api/profile';
 import { NotificationBadge } from '../alerts/notification-bell';
@@ -45,14 +45,14 @@ export function ProfileScreen({ profile, onAction }: ProfileScreenProps) {
           {profile.actions.map((item, index) => (
             <li key={`${index}-${item.key}`}>
               <button type="button" className="zv-profile-action" onClick={() => onAction(item)}>
-                <IonIcon className="zv-profile-action-icon" icon={_profileIcon(item.key)} aria-hidden="true" />
+                <Icon className="zv-profile-action-icon" icon={_profileIcon(item.key)} aria-hidden="true" />
                 <span className="zv-profile-action-label">{item.label}</span>
                 {item.key === 'notifications' && profile.notificationCount > 0 ? (
                   <span className="zv-profile-action-badge" data-testid="profile-notification-badge">
                     <NotificationBadge count={profile.notificationCount} />
                   </span>
                 ) : (
-                  <IonIcon className="zv-profile-action-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+                  <Icon className="zv-profile-action-chevron" icon={chevronForwardOutline} aria-hidden="true" />
                 )}
               </button>
             </li>

@@ -1,5 +1,5 @@
 import { IonContent } from '../ui/ionic-layout';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { analyticsOutline } from 'ionicons/icons';
 import type { PlatformStatItem, SubscriberRegionStat, Tip } from '../api/bootstrap';
 import { AppHeader } from '../ui/app-header';
@@ -42,7 +42,7 @@ export function StatsScreen(props: StatsScreenProps) {
         <SectionHeader
           title="Statistics"
           subtitle="Platform performance and subscribers"
-          trailing={<IonIcon icon={analyticsOutline} aria-hidden="true" />}
+          trailing={<Icon icon={analyticsOutline} aria-hidden="true" />}
         />
       </header>
       <IonContent className="zv-stats-content">

@@ -1,5 +1,5 @@
 import { useEffect, useLayoutEffect, useState, useSyncExternalStore } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { pieChartOutline } from 'ionicons/icons';
 import type { SubscriberRegionStat } from '../api/bootstrap';
 import { _formatMoney } from '../tips/display-rules';
@@ -43,7 +43,7 @@ export function SubscriberRegionChart({ regions, timers }: SubscriberRegionChart
         dark
         title="Subscriber Regions"
         subtitle="Regions with the most subscribers"
-        trailing={<IonIcon icon={pieChartOutline} aria-hidden="true" />}
+        trailing={<Icon icon={pieChartOutline} aria-hidden="true" />}
       />
       <div className="zv-region-frame">
         <div className="zv-region-body">

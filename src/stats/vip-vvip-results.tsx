@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { checkmarkCircle, star, trophyOutline } from 'ionicons/icons';
 import type { Tip } from '../api/bootstrap';
 import { kickoffText, tierLabel } from '../tips/display-rules';
@@ -16,7 +16,7 @@ export function VipVvipResultsList({ results }: { readonly results: readonly Tip
         dark
         title="Won Statistics"
         subtitle="Admin verified VIP and VVIP game results"
-        trailing={<IonIcon icon={trophyOutline} aria-hidden="true" />}
+        trailing={<Icon icon={trophyOutline} aria-hidden="true" />}
       />
       <ul
         className={scrolls ? 'zv-results-list zv-results-list-scrolls' : 'zv-results-list'}
@@ -38,7 +38,7 @@ export function VipVvipResultRow({ tip }: { readonly tip: Tip }) {
   const won = status === 'won';
   return (
     <li className={won ? 'zv-result-row zv-result-won' : 'zv-result-row zv-result-lost'}>
-      <IonIcon
+      <Icon
         className="zv-result-icon"
         icon={won ? checkmarkCircle : star}
         data-testid={`vip-vvip-result-${status}-${tip.id}`}

@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { headset } from 'ionicons/icons';
 import './floating-support-chat-button.css';
 
@@ -6,7 +6,7 @@ import './floating-support-chat-button.css';
 export function FloatingSupportChatButton({ onPressed }: { readonly onPressed: () => void }) {
   return (
     <button type="button" className="zv-floating-support-chat" data-testid="floating-support-chat" onClick={onPressed}>
-      <IonIcon icon={headset} aria-hidden="true" />
+      <Icon icon={headset} aria-hidden="true" />
       <span>Support</span>
     </button>
   );

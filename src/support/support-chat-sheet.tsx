@@ -1,7 +1,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { IonSpinner } from '@ionic/react';
 import { IonButtons, IonContent, IonFooter, IonHeader, IonToolbar } from '../ui/ionic-layout';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { arrowBackOutline, attachOutline, chatbubblesOutline, closeOutline, refreshOutline, send } from 'ionicons/icons';
 import type { OverlayViewProps } from '../app/overlay/overlay-host';
 import {
@@ -48,14 +48,14 @@ export function SupportChatSheet({ close, ...input }: SupportChatSheetProps & Ov
                 title="Choose another topic"
                 onClick={() => controller._returnToTopics()}
               >
-                <IonIcon icon={arrowBackOutline} aria-hidden="true" />
+                <Icon icon={arrowBackOutline} aria-hidden="true" />
               </button>
             </IonButtons>
           ) : (
             // A full-screen page needs a way out before a topic is chosen, also where there is no back key.
             <IonButtons slot="start">
               <button type="button" className="zv-support-icon-button" aria-label="Close" title="Close" onClick={() => close()}>
-                <IonIcon icon={closeOutline} aria-hidden="true" />
+                <Icon icon={closeOutline} aria-hidden="true" />
               </button>
             </IonButtons>
           )}
@@ -74,7 +74,7 @@ export function SupportChatSheet({ close, ...input }: SupportChatSheetProps & Ov
               disabled={state.ticket === null}
               onClick={() => void controller._refreshMessages()}
             >
-              <IonIcon icon={refreshOutline} aria-hidden="true" />
+              <Icon icon={refreshOutline} aria-hidden="true" />
             </button>
           </IonButtons>
         </IonToolbar>
@@ -134,7 +134,7 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
             title="Attach proof or screenshot"
             onClick={() => controller._attach()}
           >
-            <IonIcon icon={attachOutline} aria-hidden="true" />
+            <Icon icon={attachOutline} aria-hidden="true" />
           </button>
           <SupportMessageField
             value={state.draft}
@@ -152,7 +152,7 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
           {state.sending ? (
             <IonSpinner name="circular" className="zv-support-send-spinner" aria-hidden="true" />
           ) : (
-            <IonIcon icon={send} aria-hidden="true" />
+            <Icon icon={send} aria-hidden="true" />
           )}
           <span>{supportSendLabel(state)}</span>
         </button>
@@ -163,7 +163,7 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
           disabled={state.whatsAppUrl === ''}
           onClick={() => controller._openWhatsApp()}
         >
-          <IonIcon icon={chatbubblesOutline} aria-hidden="true" />
+          <Icon icon={chatbubblesOutline} aria-hidden="true" />
           <span>Open WhatsApp</span>
         </button>
         <div className="zv-support-done-row">

@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { headset } from 'ionicons/icons';
 import type { SupportMessage } from './support-records';
 
@@ -40,7 +40,7 @@ export function SupportMessageBubble({ message }: { readonly message: SupportMes
     <div className={mine ? 'zv-support-row zv-support-row-mine' : 'zv-support-row'} data-sender={mine ? 'you' : 'support'}>
       {mine ? null : (
         <span className="zv-support-agent-avatar" data-testid="support-agent-avatar" aria-hidden="true">
-          <IonIcon icon={headset} />
+          <Icon icon={headset} />
         </span>
       )}
       <div className="zv-support-bubble">

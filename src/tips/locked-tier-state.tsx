@@ -1,5 +1,6 @@
 import { IonButton } from '@ionic/react';
 import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { bagHandleOutline, diamondOutline, lockClosedOutline, timeOutline } from 'ionicons/icons';
 import type { TipTier, WindowStatus } from '../api/tip-records';
 import { lockedTierTexts } from './home-texts';
@@ -16,7 +17,7 @@ export function LockedTierState({ title, tier, status, onBuy }: LockedTierStateP
   const premium = tier === 'vvip';
   return (
     <div className={premium ? 'zv-locked zv-locked-premium' : 'zv-locked'}>
-      <IonIcon className="zv-locked-badge" icon={premium ? diamondOutline : lockClosedOutline} aria-hidden="true" />
+      <Icon className="zv-locked-badge" icon={premium ? diamondOutline : lockClosedOutline} aria-hidden="true" />
       <h3 className="zv-locked-title">{title}</h3>
       <p className="zv-locked-text">{texts.text}</p>
       <IonButton

@@ -1,4 +1,4 @@
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { checkmarkCircle, eyeOutline } from 'ionicons/icons';
 import type { PackageOption } from '../api/tip-records';
 import { displayLabel, priceText } from './display-rules';
@@ -11,14 +11,14 @@ export function PackageStrip({ packages }: { readonly packages: readonly Package
       {packages.map((option, index) => (
         <li key={`${index}-${option.code}`} className={`zv-package-card zv-package-card-${option.tier}`}>
           <span className="zv-package-preview">
-            <IonIcon icon={eyeOutline} aria-hidden="true" />
+            <Icon icon={eyeOutline} aria-hidden="true" />
             Preview
           </span>
           <span className="zv-package-label">{displayLabel(option)}</span>
           <span className="zv-package-price">{priceText(option)}</span>
           {packageFeatureLines(option).map((line) => (
             <span key={line} className="zv-package-feature">
-              <IonIcon icon={checkmarkCircle} aria-hidden="true" />
+              <Icon icon={checkmarkCircle} aria-hidden="true" />
               {line}
             </span>
           ))}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { IonIcon } from '../ui/ion-icon';
+import { Icon } from '../ui/icon';
 import { checkmarkCircleOutline, statsChartOutline, timeOutline } from 'ionicons/icons';
 import type { Tip } from '../api/tip-records';
 import { LabelPill } from '../ui/label-pill';
@@ -16,11 +16,11 @@ function _TipCard({ tip }: { readonly tip: Tip }) {
       <h3 className="zv-tip-teams">{tip.teams}</h3>
       <div className="zv-tip-meta">
         <span>
-          <IonIcon icon={timeOutline} aria-hidden="true" />
+          <Icon icon={timeOutline} aria-hidden="true" />
           {kickoffText(tip)} EAT
         </span>
         <span>
-          <IonIcon icon={statsChartOutline} aria-hidden="true" />
+          <Icon icon={statsChartOutline} aria-hidden="true" />
           Odds {tip.odds}
         </span>
       </div>
@@ -53,7 +53,7 @@ export const TipCard = memo(_TipCard, (before, after) => _sameTip(before.tip, af
 export function PredictionPanel({ prediction, confidence }: { readonly prediction: string; readonly confidence: number }) {
   return (
     <div className="zv-prediction">
-      <IonIcon icon={checkmarkCircleOutline} aria-hidden="true" />
+      <Icon icon={checkmarkCircleOutline} aria-hidden="true" />
       <span className="zv-prediction-text">{prediction}</span>
       <span className="zv-prediction-confidence" aria-label={`Confidence ${confidence}%`}>
         {confidence}%

@@ -1,4 +1,4 @@
-import { IonIcon } from './ion-icon';
+import { Icon } from './icon';
 import './shared-views.css';
 
 export interface EmptyStateProps {
@@ -11,7 +11,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
   return (
     <div className="zv-empty-state" role="status">
-      <IonIcon className="zv-empty-state-icon" icon={icon} aria-hidden="true" />
+      <Icon className="zv-empty-state-icon" icon={icon} aria-hidden="true" />
       <p className="zv-empty-state-title">{title}</p>
       {subtitle ? <p className="zv-empty-state-subtitle">{subtitle}</p> : null}
     </div>

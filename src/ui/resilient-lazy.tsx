@@ -1,6 +1,7 @@
 import { Component, lazy, useState, type ComponentType, type ErrorInfo, type ReactNode } from 'react';
 import { IonButton } from '@ionic/react';
 import { IonIcon } from './ion-icon';
+import { Icon } from './icon';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import './resilient-lazy.css';
 
@@ -27,7 +28,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="zv-load-failed" role="alert">
-        <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+        <Icon icon={cloudOfflineOutline} aria-hidden="true" />
         <p>{LOAD_FAILED_TEXT}</p>
         <IonButton
           onClick={() => {

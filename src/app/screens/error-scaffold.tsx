@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { IonButton } from '@ionic/react';
 import { IonIcon } from '../../ui/ion-icon';
+import { Icon } from '../../ui/icon';
 import { cloudOfflineOutline, refreshOutline } from 'ionicons/icons';
 import './screens.css';
 
@@ -20,7 +21,7 @@ export function ErrorScaffold({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <main className="zv-scaffold zv-plain-page" aria-label="Unable to load">
       <div className="zv-safe zv-centred-column zv-error-column">
-        <IonIcon icon={cloudOfflineOutline} className="zv-error-icon" aria-hidden="true" />
+        <Icon icon={cloudOfflineOutline} className="zv-error-icon" aria-hidden="true" />
         <p className="zv-body-medium zv-error-text" role="alert">
           Unable to load Zantiva data.
         </p>

@@ -1,4 +1,4 @@
-import { IonIcon } from '../../ui/ion-icon';
+import { Icon } from '../../ui/icon';
 import { star, starOutline } from 'ionicons/icons';
 
 export interface FollowStarProps {
@@ -24,7 +24,7 @@ export function FollowStar({ team, following, onToggle, withName = false }: Foll
         onToggle(team);
       }}
     >
-      <IonIcon icon={following ? star : starOutline} aria-hidden="true" />
+      <Icon icon={following ? star : starOutline} aria-hidden="true" />
       {withName ? <span>{team}</span> : null}
     </button>
   );
