@@ -26,6 +26,7 @@ vi.mock('./trust-signal-row', async (original) => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  vi.unstubAllGlobals();
   vi.clearAllMocks();
 });
 
@@ -41,7 +42,16 @@ function bootstrap(fields: JsonObject): AppBootstrap {
   return AppBootstrap.fromJson({ current_window: OPEN, profile: { id: 7, notification_count: 3 }, ...fields });
 }
 
-/** Draws the screen and lets its first frame pass, after which the plans and tip lists follow. */
+/** A fake clock for the countdown. jsdom draws its frames by the clock it fakes, so frames come from real timers. */
+function fakeClock(at: string): void {
+  vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+  vi.setSystemTime(new Date(at));
+  vi.stubGlobal('requestAnimationFrame', (callback: FrameRequestCallback) => setTimeout(() => callback(performance.now()), 0));
+}
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+
+/** Draws the screen and lets its first two frames pass, after which the plans and tip lists are in. */
 async function show(data: AppBootstrap, overrides: Partial<HomeScreenProps> = {}) {
   const props: HomeScreenProps = {
     bootstrap: data,
@@ -53,7 +63,8 @@ async function show(data: AppBootstrap, overrides: Partial<HomeScreenProps> = {}
     ...overrides,
   };
   const view = render(<HomeScreen {...props} />);
-  await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+  await nextFrame();
+  await nextFrame();
   return { props, view };
 }
 
@@ -136,15 +147,17 @@ describe('HomeScreen', () => {
     expect(within(list).getAllByRole('article')).toHaveLength(30);
   });
 
-  it('draws the window and the figures in its first frame, the plans and tip lists in the next', async () => {
+  it('draws the window and the figures in its first frame, the plans in the next and the tip lists in the one after', async () => {
     render(<HomeScreen bootstrap={bootstrap({ current_window: CLOSED, tips: [tip()] })} onBuy={vi.fn()} onRefresh={vi.fn(() => Promise.resolve())} onOpenProfile={vi.fn()} onOpenNotifications={vi.fn()} onWindowAlert={vi.fn()} />);
     expect(screen.getByText('Purchase Window')).toBeDefined();
-    expect(screen.queryByRole('region', { name: 'VIP Access' })).toBeNull();
     expect(screen.queryByRole('heading', { name: 'Plans' })).toBeNull();
-    await act(() => new Promise<void>((resolve) => afterNextFrame(resolve)));
+    expect(screen.queryByRole('region', { name: 'VIP Access' })).toBeNull();
+    await nextFrame();
+    expect(screen.getByRole('heading', { name: 'Plans' })).toBeDefined();
+    expect(screen.queryByRole('region', { name: 'VIP Access' })).toBeNull();
+    await nextFrame();
     expect(section('VIP Access')).toBeDefined();
     expect(section('VVIP Access')).toBeDefined();
-    expect(screen.getByRole('heading', { name: 'Plans' })).toBeDefined();
   });
 
   it('hands the header actions to the shell', async () => {
@@ -159,8 +172,7 @@ describe('HomeScreen', () => {
   });
 
   it('redraws only the countdown on a tick, even with 200 unlocked tips per tier', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date('2026-06-04T17:00:00Z'));
+    fakeClock('2026-06-04T17:00:00Z');
     const tips = Array.from({ length: 400 }, (_, index) => tip({ tier: index % 2 === 0 ? 'paid' : 'vvip' }));
     const stats = [{ stat_key: 'members', label: 'Members', value: '12,400' }];
     await show(bootstrap({ tips, platform_stats: stats }));
@@ -177,8 +189,7 @@ describe('HomeScreen', () => {
   });
 
   it('restarts the countdown for a new status and raises the alert when it runs out', async () => {
-    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
-    vi.setSystemTime(new Date('2026-06-04T17:14:59Z'));
+    fakeClock('2026-06-04T17:14:59Z');
     const { props, view } = await show(bootstrap({}));
     act(() => vi.advanceTimersByTime(1000));
     expect(props.onWindowAlert).toHaveBeenCalledWith('over');

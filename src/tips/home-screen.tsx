@@ -35,9 +35,11 @@ const _TIER_LISTS: readonly { readonly tier: TipTier; readonly title: string; re
 export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenNotifications, onWindowAlert }: HomeScreenProps) {
   const status = bootstrap.currentWindow;
   const trust = trustSignals(bootstrap.platformStats);
-  // The window and the figures come in the screen's first frame, the plans and tip lists in the
-  // next: each frame then builds and lays out half the screen, so a slow phone is never held long.
-  const restDrawn = useAfterFirstFrame();
+  // The window and the figures come in the screen's first frame, the plans in the next and the tip
+  // lists in the one after: each frame then builds and lays out a part of the screen, so a slow
+  // phone is never held long.
+  const plansDrawn = useAfterFirstFrame();
+  const listsDrawn = useAfterFirstFrame(2);
 
   return (
     <div className="zv-home">
@@ -55,15 +57,14 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
         <div className="zv-home-column">
           <WindowBanner status={status} onWindowAlert={onWindowAlert} />
           {trust.length > 0 ? <TrustSignalRow items={trust} /> : null}
-          {restDrawn ? (
-            <>
-              {status.purchaseAllowed ? null : (
-                <section className="zv-home-plans" aria-label="Plans">
-                  <SectionHeader title="Plans" subtitle="UGX access" />
-                  <PackageStrip packages={bootstrap.packages} />
-                </section>
-              )}
-              {_TIER_LISTS.map(({ tier, title, lockedTitle }) => (
+          {plansDrawn && !status.purchaseAllowed ? (
+            <section className="zv-home-plans" aria-label="Plans">
+              <SectionHeader title="Plans" subtitle="UGX access" />
+              <PackageStrip packages={bootstrap.packages} />
+            </section>
+          ) : null}
+          {listsDrawn
+            ? _TIER_LISTS.map(({ tier, title, lockedTitle }) => (
                 <AccessTipList
                   key={tier}
                   title={title}
@@ -74,9 +75,8 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
                   status={status}
                   onBuy={onBuy}
                 />
-              ))}
-            </>
-          ) : null}
+              ))
+            : null}
         </div>
       </IonContent>
     </div>

@@ -11,13 +11,14 @@ afterEach(() => {
 const frame = () => act(() => vi.advanceTimersByTime(20));
 
 describe('ShellTabBar', () => {
-  it('draws the bar with the first frame and its buttons two frames later, then selects by tap', () => {
+  it('draws the bar with the first frame and its buttons three frames later, then selects by tap', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'requestAnimationFrame'] });
     const onSelect = vi.fn();
     const view = render(<ShellTabBar current="home" onSelect={onSelect} />);
     const bar = view.container.querySelector('ion-tab-bar');
     expect(bar?.getAttribute('aria-label')).toBe('Main sections');
     expect(bar?.querySelectorAll('ion-tab-button')).toHaveLength(0);
+    frame();
     frame();
     expect(bar?.querySelectorAll('ion-tab-button')).toHaveLength(0);
     frame();

@@ -15,10 +15,10 @@ const destinations: Readonly<Record<(typeof bottomBarTabs)[number], { readonly l
 
 /**
  * The bar itself comes with the main screen's first frame and its buttons (a dozen Ionic elements)
- * two frames later, after home's lists, so no one frame builds them all.
+ * three frames later, after home's plans and lists, so no one frame builds them all.
  */
 export function ShellTabBar({ current, onSelect }: { readonly current: AppTab; readonly onSelect: (tab: AppTab) => void }) {
-  const buttonsDrawn = useAfterFirstFrame(2);
+  const buttonsDrawn = useAfterFirstFrame(3);
   return (
     <IonTabBar id={TAB_BAR_ID} slot="bottom" className="zv-tab-bar" aria-label="Main sections">
       {buttonsDrawn ? <TabButtons current={current} onSelect={onSelect} /> : null}
