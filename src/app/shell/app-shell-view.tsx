@@ -106,7 +106,7 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
   useEffect(() => {
     // Whoever meets the welcome signs in next: fetch the form while they read, but leave running
     // it (and its form controls) to the moment it is opened. The fetch starts once the welcome is
-    // on screen, so on a slow line it never shares the bandwidth with the welcome itself.
+    // on screen: the first screen comes before anything fetched ahead of need.
     if (screen.kind === 'welcome') return afterNextFrame(() => prefetchModule('src/accounts/auth-scaffold.tsx'));
     // Someone signing in lands on home next.
     if (screen.kind === 'signIn') prefetchModule('src/app/shell/main-screen.tsx');
