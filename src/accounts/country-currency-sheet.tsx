@@ -39,10 +39,10 @@ function CountryCurrencySheet({ selected, close }: CountryCurrencySheetProps & O
       <SectionHeader
         title="Country and currency"
         subtitle="Used for signup and subscriber analytics"
-        trailing={<Icon icon={globeOutline} aria-hidden="true" />}
+        trailing={<Icon icon={globeOutline} />}
       />
       <label className="zv-location-search">
-        <Icon className="zv-location-search-icon" icon={searchOutline} aria-hidden="true" />
+        <Icon className="zv-location-search-icon" icon={searchOutline} />
         <input
           ref={search}
           type="search"
@@ -74,7 +74,6 @@ function CountryCurrencySheet({ selected, close }: CountryCurrencySheetProps & O
                   <Icon
                     className="zv-location-radio"
                     icon={checked ? radioButtonOnOutline : radioButtonOffOutline}
-                    aria-hidden="true"
                   />
                   <span className="zv-location-names">
                     <span className="zv-location-country">{entry.countryName}</span>{' '}

@@ -22,7 +22,7 @@ export function _SignupLocationSelector({ location, detecting, onTap, disabled }
       disabled={disabled}
       onClick={onTap}
     >
-      <Icon className="zv-auth-location-icon" icon={globeOutline} aria-hidden="true" />
+      <Icon className="zv-auth-location-icon" icon={globeOutline} />
       <span className="zv-auth-location-body">
         <span className="zv-auth-location-label">Country and currency</span>{' '}
         {location ? (
@@ -34,7 +34,7 @@ export function _SignupLocationSelector({ location, detecting, onTap, disabled }
           <span className="zv-auth-location-placeholder">{placeholder}</span>
         )}
       </span>
-      <Icon className="zv-auth-location-arrow" icon={caretDownOutline} aria-hidden="true" />
+      <Icon className="zv-auth-location-arrow" icon={caretDownOutline} />
     </button>
   );
 }

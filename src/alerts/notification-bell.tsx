@@ -33,7 +33,7 @@ export function AppNotificationBell({ count, onPressed }: AppNotificationBellPro
         title="Notifications"
         onClick={onPressed}
       >
-        <Icon icon={notificationsOutline} aria-hidden="true" />
+        <Icon icon={notificationsOutline} />
       </button>
       {count > 0 ? <NotificationBadge count={count} /> : null}
     </span>

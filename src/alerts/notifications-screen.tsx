@@ -57,7 +57,7 @@ export function NotificationsScreen({ api, userId, onRead, now = () => new Date(
         <IonToolbar>
           <IonButtons slot="start">
             <button type="button" className="zv-notifications-back" aria-label="Back" title="Back" onClick={() => close()}>
-              <Icon icon={arrowBackOutline} aria-hidden="true" />
+              <Icon icon={arrowBackOutline} />
             </button>
           </IonButtons>
           <IonTitle>Notifications</IonTitle>
@@ -84,7 +84,7 @@ export function NotificationsScreen({ api, userId, onRead, now = () => new Date(
               {state.clearing === true ? (
                 <IonSpinner name="circular" className="zv-notifications-clear-spinner" aria-hidden="true" />
               ) : (
-                <Icon icon={trashOutline} aria-hidden="true" />
+                <Icon icon={trashOutline} />
               )}
               Clear read notifications
             </button>
@@ -107,7 +107,7 @@ function _NotificationCard({ item, timeAgo }: { readonly item: AppNotificationIt
       className={timeAgo === '' ? 'zv-notification-card' : 'zv-notification-card zv-notification-card-three-line'}
       data-testid={`notification-type-${item.type}`}
     >
-      <Icon className="zv-notification-card-icon" icon={_ICON_DATA[_notificationIcon(item.type)]} aria-hidden="true" />
+      <Icon className="zv-notification-card-icon" icon={_ICON_DATA[_notificationIcon(item.type)]} />
       <div className="zv-notification-card-text">
         <p className="zv-notification-card-title">{item.displayTitle}</p>
         {label !== null ? <p className="zv-notification-card-label">{label}</p> : null}

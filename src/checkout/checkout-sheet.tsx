@@ -97,7 +97,7 @@ export function CheckoutSheet({ close, ...input }: CheckoutSheetInput & OverlayV
                 <label className="zv-phone-field">
                   <span className="zv-phone-label">Mobile Money Number</span>
                   <span className="zv-phone-input-row">
-                    <Icon icon={phonePortraitOutline} className="zv-phone-icon" aria-hidden="true" />
+                    <Icon icon={phonePortraitOutline} className="zv-phone-icon" />
                     <input
                       type="tel"
                       inputMode="tel"
@@ -160,12 +160,12 @@ function OptionCard({ icon, title, subtitle, selected, onTap }: OptionCardProps)
       aria-pressed={selected}
       onClick={onTap}
     >
-      <Icon className="zv-option-icon" icon={icon} aria-hidden="true" />
+      <Icon className="zv-option-icon" icon={icon} />
       <span className="zv-option-texts">
         <span className="zv-option-title">{title}</span>
         <span className="zv-option-subtitle">{subtitle}</span>
       </span>
-      {selected ? <Icon className="zv-option-check" icon={checkmarkCircle} aria-hidden="true" /> : null}
+      {selected ? <Icon className="zv-option-check" icon={checkmarkCircle} /> : null}
     </button>
   );
 }

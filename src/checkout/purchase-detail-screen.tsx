@@ -36,7 +36,7 @@ export function PurchaseDetailScreen({ close, ...input }: PurchaseDetailInput & 
         <IonToolbar>
           <IonButtons slot="start">
             <button type="button" className="zv-purchase-back" aria-label="Back" title="Back" onClick={() => close()}>
-              <Icon icon={arrowBackOutline} aria-hidden="true" />
+              <Icon icon={arrowBackOutline} />
             </button>
           </IonButtons>
           <IonTitle>Purchase Details</IonTitle>

@@ -25,7 +25,7 @@ export function PurchaseRecordTile({ record, action }: PurchaseRecordTileProps) 
   return (
     <button type="button" className="zv-purchase-tile zv-purchase-tile-action" onClick={() => action(record)}>
       {body}
-      <Icon className="zv-purchase-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+      <Icon className="zv-purchase-chevron" icon={chevronForwardOutline} />
     </button>
   );
 }

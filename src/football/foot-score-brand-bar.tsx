@@ -16,7 +16,7 @@ export function FootScoreBrandBar({ onOpenProfile, onOpenNotifications, notifica
       <span className="zv-foot-brand-spacer" />
       <AppNotificationBell count={notificationCount} onPressed={onOpenNotifications} />
       <button type="button" className="zv-foot-brand-profile zv-foot-focusable" title="Open profile" aria-label="Open profile" onClick={onOpenProfile}>
-        <Icon icon={personCircleOutline} aria-hidden="true" />
+        <Icon icon={personCircleOutline} />
         <span>Profile</span>
       </button>
     </header>

@@ -51,7 +51,7 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
   return (
     <div className="zv-foot-strip">
       <button type="button" className="zv-foot-strip-step zv-foot-focusable" title="Previous day" aria-label="Previous day" onClick={() => onDaySelected(addDays(day, -1))}>
-        <Icon icon={chevronBack} aria-hidden="true" />
+        <Icon icon={chevronBack} />
       </button>
       <div className="zv-foot-strip-days" ref={strip} role="group" aria-label="Days">
         {stripDays(day).map((cell) => {
@@ -73,7 +73,7 @@ export function FootballDateStrip({ day, onDaySelected }: DayChoiceProps) {
         })}
       </div>
       <button type="button" className="zv-foot-strip-step zv-foot-focusable" title="Next day" aria-label="Next day" onClick={() => onDaySelected(addDays(day, 1))}>
-        <Icon icon={chevronForward} aria-hidden="true" />
+        <Icon icon={chevronForward} />
       </button>
     </div>
   );

@@ -27,7 +27,7 @@ export function FootScoreCategoryNav({ category, onCategoryChanged }: FootScoreC
   return (
     <nav className="zv-foot-nav" aria-label="Football categories" ref={bar}>
       <span className="zv-foot-nav-title">
-        <Icon icon={footballOutline} aria-hidden="true" />
+        <Icon icon={footballOutline} />
         Foot Score
       </span>
       <span className="zv-foot-nav-divider" aria-hidden="true" />

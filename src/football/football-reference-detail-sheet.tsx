@@ -36,7 +36,7 @@ export function FootballReferenceDetailSheet({ name, detail, onOpenMatch, follow
       <div className="zv-foot-sheet-head">
         <h2 className="zv-foot-sheet-title">{title}</h2>
         <button type="button" className="zv-foot-icon-button zv-foot-focusable" title="Close" aria-label="Close" onClick={() => close()}>
-          <Icon icon={closeOutline} aria-hidden="true" />
+          <Icon icon={closeOutline} />
         </button>
       </div>
       <FootballScrollArea>

@@ -68,7 +68,7 @@ function _ReferenceCard({ item, icon, onSelected, trailing }: _ReferenceCardProp
         <span className="zv-foot-ref-name">{item.name}</span>{' '}
         {subtitle !== '' ? <span className="zv-foot-ref-subtitle">{subtitle}</span> : null}
       </span>
-      {trailing && !onSelected ? trailing(item) : <Icon className="zv-foot-ref-icon" icon={icon} aria-hidden="true" />}
+      {trailing && !onSelected ? trailing(item) : <Icon className="zv-foot-ref-icon" icon={icon} />}
     </>
   );
   if (!onSelected) return <div className="zv-foot-card zv-foot-ref-card">{body}</div>;

@@ -73,7 +73,7 @@ export function LiveEventStatusStrip({ filter, onFilterChanged }: LiveEventStatu
             className="zv-foot-chip zv-foot-focusable"
             onClick={() => onFilterChanged(item)}
           >
-            {selected ? <Icon icon={checkmark} aria-hidden="true" /> : null}
+            {selected ? <Icon icon={checkmark} /> : null}
             {liveEventFilterLabel[item]}
           </button>
         );

@@ -45,14 +45,14 @@ export function ProfileScreen({ profile, onAction }: ProfileScreenProps) {
           {profile.actions.map((item, index) => (
             <li key={`${index}-${item.key}`}>
               <button type="button" className="zv-profile-action" onClick={() => onAction(item)}>
-                <Icon className="zv-profile-action-icon" icon={_profileIcon(item.key)} aria-hidden="true" />
+                <Icon className="zv-profile-action-icon" icon={_profileIcon(item.key)} />
                 <span className="zv-profile-action-label">{item.label}</span>
                 {item.key === 'notifications' && profile.notificationCount > 0 ? (
                   <span className="zv-profile-action-badge" data-testid="profile-notification-badge">
                     <NotificationBadge count={profile.notificationCount} />
                   </span>
                 ) : (
-                  <Icon className="zv-profile-action-chevron" icon={chevronForwardOutline} aria-hidden="true" />
+                  <Icon className="zv-profile-action-chevron" icon={chevronForwardOutline} />
                 )}
               </button>
             </li>

@@ -12,7 +12,7 @@ export interface AppUpdateBannerProps {
 export function AppUpdateBanner({ onOpenUpdate }: AppUpdateBannerProps) {
   return (
     <div className="zv-update-banner" role="status" data-testid="app-update-banner">
-      <Icon className="zv-update-banner-icon" icon={arrowUpCircleOutline} aria-hidden="true" />
+      <Icon className="zv-update-banner-icon" icon={arrowUpCircleOutline} />
       <span className="zv-update-banner-text">A new Zantiva app update is available.</span>
       <IonButton className="zv-update-banner-button" size="small" onClick={onOpenUpdate}>
         <IonIcon slot="start" icon={downloadOutline} aria-hidden="true" />

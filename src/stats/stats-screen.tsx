@@ -42,7 +42,7 @@ export function StatsScreen(props: StatsScreenProps) {
         <SectionHeader
           title="Statistics"
           subtitle="Platform performance and subscribers"
-          trailing={<Icon icon={analyticsOutline} aria-hidden="true" />}
+          trailing={<Icon icon={analyticsOutline} />}
         />
       </header>
       <IonContent className="zv-stats-content">

@@ -43,7 +43,7 @@ export function SubscriberRegionChart({ regions, timers }: SubscriberRegionChart
         dark
         title="Subscriber Regions"
         subtitle="Regions with the most subscribers"
-        trailing={<Icon icon={pieChartOutline} aria-hidden="true" />}
+        trailing={<Icon icon={pieChartOutline} />}
       />
       <div className="zv-region-frame">
         <div className="zv-region-body">

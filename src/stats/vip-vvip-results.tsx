@@ -16,7 +16,7 @@ export function VipVvipResultsList({ results }: { readonly results: readonly Tip
         dark
         title="Won Statistics"
         subtitle="Admin verified VIP and VVIP game results"
-        trailing={<Icon icon={trophyOutline} aria-hidden="true" />}
+        trailing={<Icon icon={trophyOutline} />}
       />
       <ul
         className={scrolls ? 'zv-results-list zv-results-list-scrolls' : 'zv-results-list'}
@@ -42,7 +42,6 @@ export function VipVvipResultRow({ tip }: { readonly tip: Tip }) {
         className="zv-result-icon"
         icon={won ? checkmarkCircle : star}
         data-testid={`vip-vvip-result-${status}-${tip.id}`}
-        aria-hidden="true"
       />
       <div className="zv-result-texts">
         <p className="zv-result-teams">{tip.teams}</p>

@@ -6,7 +6,7 @@ import './floating-support-chat-button.css';
 export function FloatingSupportChatButton({ onPressed }: { readonly onPressed: () => void }) {
   return (
     <button type="button" className="zv-floating-support-chat" data-testid="floating-support-chat" onClick={onPressed}>
-      <Icon icon={headset} aria-hidden="true" />
+      <Icon icon={headset} />
       <span>Support</span>
     </button>
   );

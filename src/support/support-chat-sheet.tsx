@@ -48,14 +48,14 @@ export function SupportChatSheet({ close, ...input }: SupportChatSheetProps & Ov
                 title="Choose another topic"
                 onClick={() => controller._returnToTopics()}
               >
-                <Icon icon={arrowBackOutline} aria-hidden="true" />
+                <Icon icon={arrowBackOutline} />
               </button>
             </IonButtons>
           ) : (
             // A full-screen page needs a way out before a topic is chosen, also where there is no back key.
             <IonButtons slot="start">
               <button type="button" className="zv-support-icon-button" aria-label="Close" title="Close" onClick={() => close()}>
-                <Icon icon={closeOutline} aria-hidden="true" />
+                <Icon icon={closeOutline} />
               </button>
             </IonButtons>
           )}
@@ -74,7 +74,7 @@ export function SupportChatSheet({ close, ...input }: SupportChatSheetProps & Ov
               disabled={state.ticket === null}
               onClick={() => void controller._refreshMessages()}
             >
-              <Icon icon={refreshOutline} aria-hidden="true" />
+              <Icon icon={refreshOutline} />
             </button>
           </IonButtons>
         </IonToolbar>
@@ -134,7 +134,7 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
             title="Attach proof or screenshot"
             onClick={() => controller._attach()}
           >
-            <Icon icon={attachOutline} aria-hidden="true" />
+            <Icon icon={attachOutline} />
           </button>
           <SupportMessageField
             value={state.draft}
@@ -152,7 +152,7 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
           {state.sending ? (
             <IonSpinner name="circular" className="zv-support-send-spinner" aria-hidden="true" />
           ) : (
-            <Icon icon={send} aria-hidden="true" />
+            <Icon icon={send} />
           )}
           <span>{supportSendLabel(state)}</span>
         </button>
@@ -163,7 +163,7 @@ function ChatConversation({ controller, state, onDone }: ConversationProps) {
           disabled={state.whatsAppUrl === ''}
           onClick={() => controller._openWhatsApp()}
         >
-          <Icon icon={chatbubblesOutline} aria-hidden="true" />
+          <Icon icon={chatbubblesOutline} />
           <span>Open WhatsApp</span>
         </button>
         <div className="zv-support-done-row">

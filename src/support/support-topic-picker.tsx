@@ -15,7 +15,7 @@ export function _SupportTopicPicker({ selected, onSelect, onStart }: SupportTopi
     <div className="zv-support-page zv-support-topics">
       <div className="zv-support-topics-list">
         <div className="zv-support-topics-header">
-          <Icon className="zv-support-topics-header-icon" icon={headset} aria-hidden="true" />
+          <Icon className="zv-support-topics-header-icon" icon={headset} />
           <div>
             <h2>What do you need help with?</h2>
             <p>Pick a topic and Zantiva support will route the chat.</p>
@@ -31,7 +31,7 @@ export function _SupportTopicPicker({ selected, onSelect, onStart }: SupportTopi
       </div>
       <div className="zv-support-topics-start">
         <button type="button" className="zv-support-filled-button" disabled={onStart === undefined} onClick={onStart}>
-          <Icon icon={selected ? supportTopicIcons[selected.icon] : chatbubbleOutline} aria-hidden="true" />
+          <Icon icon={selected ? supportTopicIcons[selected.icon] : chatbubbleOutline} />
           <span>{selected ? `Start Chat - ${selected.title}` : 'Select a topic to continue'}</span>
         </button>
       </div>
@@ -53,12 +53,12 @@ export function _SupportTopicTile({ reason, selected, onTap }: SupportTopicTileP
       aria-pressed={selected}
       onClick={onTap}
     >
-      <Icon className="zv-support-topic-tile-icon" icon={supportTopicIcons[reason.icon]} aria-hidden="true" />
+      <Icon className="zv-support-topic-tile-icon" icon={supportTopicIcons[reason.icon]} />
       <span className="zv-support-topic-tile-text">
         <span className="zv-support-topic-tile-title">{reason.title}</span>
         <span className="zv-support-topic-tile-subtitle">{reason.subtitle}</span>
       </span>
-      <Icon className="zv-support-topic-tile-mark" icon={selected ? checkmarkCircle : chevronForward} aria-hidden="true" />
+      <Icon className="zv-support-topic-tile-mark" icon={selected ? checkmarkCircle : chevronForward} />
     </button>
   );
 }
@@ -66,7 +66,7 @@ export function _SupportTopicTile({ reason, selected, onTap }: SupportTopicTileP
 export function _SupportReasonChip({ reason }: { readonly reason: _SupportReason }) {
   return (
     <div className="zv-support-reason-chip">
-      <Icon icon={supportTopicIcons[reason.icon]} aria-hidden="true" />
+      <Icon icon={supportTopicIcons[reason.icon]} />
       <span data-testid="support-reason-chip-label">{reason.title}</span>
     </div>
   );

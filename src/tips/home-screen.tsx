@@ -1,6 +1,6 @@
 import { IonContent } from '../ui/ionic-layout';
 import { PullToRefresh } from '../ui/pull-to-refresh';
-import { useAfterFirstFrame } from '../ui/after-frame';
+import { useFramesDrawn } from '../ui/after-frame';
 import type { AppBootstrap } from '../api/bootstrap';
 import type { TipTier } from '../api/tip-records';
 import { AppHeader } from '../ui/app-header';
@@ -38,8 +38,9 @@ export function HomeScreen({ bootstrap, onBuy, onRefresh, onOpenProfile, onOpenN
   // The window and the figures come in the screen's first frame, the plans in the next and the tip
   // lists in the one after: each frame then builds and lays out a part of the screen, so a slow
   // phone is never held long.
-  const plansDrawn = useAfterFirstFrame();
-  const listsDrawn = useAfterFirstFrame(2);
+  const framesDrawn = useFramesDrawn(2);
+  const plansDrawn = framesDrawn >= 1;
+  const listsDrawn = framesDrawn >= 2;
 
   return (
     <div className="zv-home">

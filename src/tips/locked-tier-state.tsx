@@ -17,7 +17,7 @@ export function LockedTierState({ title, tier, status, onBuy }: LockedTierStateP
   const premium = tier === 'vvip';
   return (
     <div className={premium ? 'zv-locked zv-locked-premium' : 'zv-locked'}>
-      <Icon className="zv-locked-badge" icon={premium ? diamondOutline : lockClosedOutline} aria-hidden="true" />
+      <Icon className="zv-locked-badge" icon={premium ? diamondOutline : lockClosedOutline} />
       <h3 className="zv-locked-title">{title}</h3>
       <p className="zv-locked-text">{texts.text}</p>
       <IonButton

@@ -11,14 +11,14 @@ export function PackageStrip({ packages }: { readonly packages: readonly Package
       {packages.map((option, index) => (
         <li key={`${index}-${option.code}`} className={`zv-package-card zv-package-card-${option.tier}`}>
           <span className="zv-package-preview">
-            <Icon icon={eyeOutline} aria-hidden="true" />
+            <Icon icon={eyeOutline} />
             Preview
           </span>
           <span className="zv-package-label">{displayLabel(option)}</span>
           <span className="zv-package-price">{priceText(option)}</span>
           {packageFeatureLines(option).map((line) => (
             <span key={line} className="zv-package-feature">
-              <Icon icon={checkmarkCircle} aria-hidden="true" />
+              <Icon icon={checkmarkCircle} />
               {line}
             </span>
           ))}

@@ -16,11 +16,11 @@ function _TipCard({ tip }: { readonly tip: Tip }) {
       <h3 className="zv-tip-teams">{tip.teams}</h3>
       <div className="zv-tip-meta">
         <span>
-          <Icon icon={timeOutline} aria-hidden="true" />
+          <Icon icon={timeOutline} />
           {kickoffText(tip)} EAT
         </span>
         <span>
-          <Icon icon={statsChartOutline} aria-hidden="true" />
+          <Icon icon={statsChartOutline} />
           Odds {tip.odds}
         </span>
       </div>
@@ -53,7 +53,7 @@ export const TipCard = memo(_TipCard, (before, after) => _sameTip(before.tip, af
 export function PredictionPanel({ prediction, confidence }: { readonly prediction: string; readonly confidence: number }) {
   return (
     <div className="zv-prediction">
-      <Icon icon={checkmarkCircleOutline} aria-hidden="true" />
+      <Icon icon={checkmarkCircleOutline} />
       <span className="zv-prediction-text">{prediction}</span>
       <span className="zv-prediction-confidence" aria-label={`Confidence ${confidence}%`}>
         {confidence}%

@@ -17,14 +17,23 @@ export function afterNextFrame(callback: () => void): () => void {
 export const DrawnWhole = createContext(false);
 
 /**
+ * How many of a view's frames have been on screen, counted up to `upTo`: 0 while its first is being
+ * drawn, 1 from the task after it is on screen, and so on. For parts nobody can use before they
+ * see the view, brought in one frame after another so no one frame builds them all.
+ */
+export function useFramesDrawn(upTo: number): number {
+  const whole = useContext(DrawnWhole);
+  const [drawn, setDrawn] = useState(whole ? upTo : 0);
+  useEffect(() => (drawn >= upTo ? undefined : afterNextFrame(() => setDrawn(drawn + 1))), [drawn, upTo]);
+  return Math.min(drawn, upTo);
+}
+
+/**
  * False while a view's first frame is being drawn, true from the task after it is on screen: for
  * parts nobody can use before they see the view, kept out of the work of its first frame. With
  * `frames` above one it turns true that many frames later, for parts that should not share the
  * second frame with others either.
  */
 export function useAfterFirstFrame(frames = 1): boolean {
-  const whole = useContext(DrawnWhole);
-  const [drawn, setDrawn] = useState(whole ? frames : 0);
-  useEffect(() => (drawn >= frames ? undefined : afterNextFrame(() => setDrawn(drawn + 1))), [drawn, frames]);
-  return drawn >= frames;
+  return useFramesDrawn(frames) >= frames;
 }

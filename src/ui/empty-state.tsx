@@ -11,7 +11,7 @@ export interface EmptyStateProps {
 export function EmptyState({ icon, title, subtitle }: EmptyStateProps) {
   return (
     <div className="zv-empty-state" role="status">
-      <Icon className="zv-empty-state-icon" icon={icon} aria-hidden="true" />
+      <Icon className="zv-empty-state-icon" icon={icon} />
       <p className="zv-empty-state-title">{title}</p>
       {subtitle ? <p className="zv-empty-state-subtitle">{subtitle}</p> : null}
     </div>

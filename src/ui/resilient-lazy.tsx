@@ -28,7 +28,7 @@ class LoadBoundary extends Component<BoundaryProps, { failed: boolean }> {
     if (!this.state.failed) return this.props.children;
     return (
       <div className="zv-load-failed" role="alert">
-        <Icon icon={cloudOfflineOutline} aria-hidden="true" />
+        <Icon icon={cloudOfflineOutline} />
         <p>{LOAD_FAILED_TEXT}</p>
         <IonButton
           onClick={() => {

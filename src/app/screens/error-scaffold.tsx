@@ -21,7 +21,7 @@ export function ErrorScaffold({ onRetry }: { readonly onRetry: () => void }) {
   return (
     <main className="zv-scaffold zv-plain-page" aria-label="Unable to load">
       <div className="zv-safe zv-centred-column zv-error-column">
-        <Icon icon={cloudOfflineOutline} className="zv-error-icon" aria-hidden="true" />
+        <Icon icon={cloudOfflineOutline} className="zv-error-icon" />
         <p className="zv-body-medium zv-error-text" role="alert">
           Unable to load Zantiva data.
         </p>

@@ -24,7 +24,7 @@ export function FollowStar({ team, following, onToggle, withName = false }: Foll
         onToggle(team);
       }}
     >
-      <Icon icon={following ? star : starOutline} aria-hidden="true" />
+      <Icon icon={following ? star : starOutline} />
       {withName ? <span>{team}</span> : null}
     </button>
   );
