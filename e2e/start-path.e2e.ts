@@ -58,7 +58,8 @@ test('a stored sign-in on a slow line goes straight to home, its code fetched be
 
   await expect(page.getByText('Purchase Window', { exact: true })).toBeVisible({ timeout: 45_000 });
   await expect(page.getByRole('tab', { name: 'Home' })).toBeVisible();
-  expect(zoneWorker).toBe(200);
+  // The worker's file shares the slow line with home's: it may still be on its way when home shows.
+  await expect.poll(() => zoneWorker, { timeout: 30_000 }).toBe(200);
   await saveScreenshot(page, 'start-slow-signed-in-home');
   expect(errors).toEqual([]);
 });

@@ -15,7 +15,6 @@ const _CONTROLS = [
   '[role="switch"]',
   '[role="link"]',
   'ion-button',
-  'ion-tab-button',
   'ion-segment-button',
   'ion-toggle',
   'ion-checkbox',

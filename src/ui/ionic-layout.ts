@@ -16,7 +16,6 @@ import { IonLabel as LabelElement, defineCustomElement as defineLabel } from '@i
 import { IonRefresher as RefresherElement, defineCustomElement as defineRefresher } from '@ionic/core/components/ion-refresher.js';
 import { IonRefresherContent as RefresherContentElement, defineCustomElement as defineRefresherContent } from '@ionic/core/components/ion-refresher-content.js';
 import { IonTabBar as TabBarElement, defineCustomElement as defineTabBar } from '@ionic/core/components/ion-tab-bar.js';
-import { IonTabButton as TabButtonElement, defineCustomElement as defineTabButton } from '@ionic/core/components/ion-tab-button.js';
 
 export const IonContent = /*@__PURE__*/ createComponent({
   tagName: 'ion-content', elementClass: ContentElement, react: React, events: { onIonScrollStart: 'ionScrollStart', onIonScroll: 'ionScroll', onIonScrollEnd: 'ionScrollEnd' }, defineCustomElement: defineContent,
@@ -58,6 +57,3 @@ export const IonTabBar = /*@__PURE__*/ createComponent({
   tagName: 'ion-tab-bar', elementClass: TabBarElement, react: React, events: {}, defineCustomElement: defineTabBar,
 }) as unknown as typeof IonicReact.IonTabBar;
 
-export const IonTabButton = /*@__PURE__*/ createComponent({
-  tagName: 'ion-tab-button', elementClass: TabButtonElement, react: React, events: {}, defineCustomElement: defineTabButton,
-}) as unknown as typeof IonicReact.IonTabButton;

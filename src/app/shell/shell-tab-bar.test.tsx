@@ -17,14 +17,21 @@ describe('ShellTabBar', () => {
     const view = render(<ShellTabBar current="home" onSelect={onSelect} />);
     const bar = view.container.querySelector('ion-tab-bar');
     expect(bar?.getAttribute('aria-label')).toBe('Main sections');
-    expect(bar?.querySelectorAll('ion-tab-button')).toHaveLength(0);
+    expect(view.queryAllByRole('tab')).toHaveLength(0);
     frame();
     frame();
-    expect(bar?.querySelectorAll('ion-tab-button')).toHaveLength(0);
+    expect(view.queryAllByRole('tab')).toHaveLength(0);
     frame();
-    const buttons = [...(bar?.querySelectorAll('ion-tab-button') ?? [])];
-    expect(buttons.map((button) => button.textContent)).toEqual(['Home', 'Scores', 'Live', 'Stats']);
-    act(() => (buttons[1] as HTMLElement).click());
+    const buttons = view.getAllByRole('tab');
+    expect(buttons.map((button) => [button.textContent, button.getAttribute('aria-selected')])).toEqual([
+      ['Home', 'true'],
+      ['Scores', 'false'],
+      ['Live', 'false'],
+      ['Stats', 'false'],
+    ]);
+    act(() => view.getByRole('tab', { name: 'Scores' }).click());
     expect(onSelect).toHaveBeenCalledWith('footScores');
+    view.rerender(<ShellTabBar current="footScores" onSelect={onSelect} />);
+    expect(view.getByRole('tab', { selected: true }).textContent).toBe('Scores');
   });
 });

@@ -1,5 +1,5 @@
-import { IonLabel, IonTabBar, IonTabButton } from '../../ui/ionic-layout';
-import { IonIcon } from '../../ui/ion-icon';
+import { IonTabBar } from '../../ui/ionic-layout';
+import { Icon } from '../../ui/icon';
 import { footballOutline, homeOutline, radioOutline, trendingUpOutline } from 'ionicons/icons';
 import { TAB_BAR_ID, bottomBarTabs, type AppTab } from './app-tab';
 import { useAfterFirstFrame } from '../../ui/after-frame';
@@ -14,31 +14,34 @@ const destinations: Readonly<Record<(typeof bottomBarTabs)[number], { readonly l
 };
 
 /**
- * The bar itself comes with the main screen's first frame and its buttons (a dozen Ionic elements)
- * three frames later, after home's plans and lists, so no one frame builds them all.
+ * The bar is Ionic's (it keeps the tab list's role and steps aside while the keyboard is open) and
+ * comes with the main screen's first frame; its buttons are the app's own, three frames later,
+ * after home's plans and lists, so no one frame builds them all. Ionic's tab buttons cost a shadow
+ * root each, with an icon and a label element of their own: twelve custom elements in one frame.
  */
 export function ShellTabBar({ current, onSelect }: { readonly current: AppTab; readonly onSelect: (tab: AppTab) => void }) {
   const buttonsDrawn = useAfterFirstFrame(3);
   return (
     <IonTabBar id={TAB_BAR_ID} slot="bottom" className="zv-tab-bar" aria-label="Main sections">
-      {buttonsDrawn ? <TabButtons current={current} onSelect={onSelect} /> : null}
+      {buttonsDrawn
+        ? bottomBarTabs.map((tab) => {
+            const { label, icon } = destinations[tab];
+            const selected = tab === current;
+            return (
+              <button
+                key={tab}
+                type="button"
+                role="tab"
+                className="zv-tab"
+                aria-selected={selected}
+                onClick={() => onSelect(tab)}
+              >
+                <Icon icon={icon} />
+                <span className="zv-tab-label">{label}</span>
+              </button>
+            );
+          })
+        : null}
     </IonTabBar>
-  );
-}
-
-function TabButtons({ current, onSelect }: { readonly current: AppTab; readonly onSelect: (tab: AppTab) => void }) {
-  return (
-    <>
-      {bottomBarTabs.map((tab) => {
-        const { label, icon } = destinations[tab];
-        // Without a router the bar does not track the selection itself.
-        return (
-          <IonTabButton key={tab} tab={tab} selected={tab === current} onClick={() => onSelect(tab)}>
-            <IonIcon icon={icon} aria-hidden="true" />
-            <IonLabel>{label}</IonLabel>
-          </IonTabButton>
-        );
-      })}
-    </>
   );
 }
