@@ -12,7 +12,7 @@ afterEach(() => {
 const NEWER = new AppUpdateManifest('zantiva-20260701', 'https://downloads.example.com/zantiva.apk');
 
 describe('the shell update checks', () => {
-  it('run at start, before anyone signs in, and again on each return to the foreground', async () => {
+  it('run once the first screen is shown, before anyone signs in, and again on each return to the foreground', async () => {
     const { shell, api, lifecycle, checkStoreUpdate } = startShell({ seen: true, userId: null });
     await settle();
     expect(api.loadAppUpdateManifest).toHaveBeenCalledTimes(1);
@@ -30,6 +30,19 @@ describe('the shell update checks', () => {
     await settle();
     expect(shell.getSnapshot().serverUpdate).toBeNull();
     expect(api.loadAppUpdateManifest).toHaveBeenCalledTimes(3);
+  });
+
+  it('wait for the first screen to be shown, and run once for it', async () => {
+    const { shell, api, checkStoreUpdate } = startShell({ seen: true, userId: null, firstScreenShown: false });
+    await settle();
+    expect(api.loadAppUpdateManifest).not.toHaveBeenCalled();
+    expect(checkStoreUpdate).not.toHaveBeenCalled();
+
+    shell.firstScreenShown();
+    shell.firstScreenShown();
+    await settle();
+    expect(api.loadAppUpdateManifest).toHaveBeenCalledTimes(1);
+    expect(checkStoreUpdate).toHaveBeenCalledTimes(1);
   });
 
   it('opens the offered download outside the app through the link opener', async () => {

@@ -13,6 +13,23 @@ export function afterNextFrame(callback: () => void): () => void {
   };
 }
 
+/**
+ * Runs `callback` once the frame being drawn now has been shown, at the start of the frame after
+ * it: `afterNextFrame` runs when the frame is drawn, a moment before it reaches the screen. For
+ * what should not share the line with a first screen at all (fetching the next screen's code,
+ * starting a video): the screen counts as shown only when it is on the glass.
+ */
+export function afterFrameShown(callback: () => void): () => void {
+  let cancelNext = () => {};
+  const cancelFirst = afterNextFrame(() => {
+    cancelNext = afterNextFrame(callback);
+  });
+  return () => {
+    cancelFirst();
+    cancelNext();
+  };
+}
+
 /** True where views are drawn whole at once, with no frame to wait for (a render to text). */
 export const DrawnWhole = createContext(false);
 

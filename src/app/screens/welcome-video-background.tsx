@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './screens.css';
-import { afterNextFrame } from '../../ui/after-frame';
+import { afterFrameShown } from '../../ui/after-frame';
 
 export const WELCOME_VIDEO_SRC = `${import.meta.env.BASE_URL}assets/welcome/welcome_background.mp4`;
 
@@ -63,7 +63,7 @@ export function WelcomeVideoBackground({ children }: { readonly children: ReactN
     video.addEventListener('error', onError);
     video.muted = true;
     // The clip waits until the first screen is on screen, so it never holds back the page's code.
-    const cancelStart = afterNextFrame(() => {
+    const cancelStart = afterFrameShown(() => {
       started = true;
       video.src = WELCOME_VIDEO_SRC;
       video.load();

@@ -17,7 +17,7 @@ import { whenIdle } from './when-idle';
 import type { TabScreens } from './tab-screens';
 import { prefetchModule } from '../../ui/prefetch';
 import { resilientLazy } from '../../ui/resilient-lazy';
-import { afterNextFrame } from '../../ui/after-frame';
+import { afterFrameShown, afterNextFrame } from '../../ui/after-frame';
 import { warmTypefaces } from '../../ui/typeface-warmup';
 import { MAIN_SCREEN_TYPEFACES } from './main-screen-typefaces';
 
@@ -104,15 +104,20 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
   const { screen } = snapshot;
 
   useEffect(() => {
+    // The next screen's code is fetched once this one is on screen: the first screen comes before
+    // anything fetched ahead of need, and has the line to itself.
     // Whoever meets the welcome signs in next: fetch the form while they read, but leave running
-    // it (and its form controls) to the moment it is opened. The fetch starts once the welcome is
-    // on screen: the first screen comes before anything fetched ahead of need.
-    if (screen.kind === 'welcome') return afterNextFrame(() => prefetchModule('src/accounts/auth-scaffold.tsx'));
+    // it (and its form controls) to the moment it is opened.
+    if (screen.kind === 'welcome') return afterFrameShown(() => prefetchModule('src/accounts/auth-scaffold.tsx'));
     // Someone signing in lands on home next.
     if (screen.kind === 'signIn') prefetchModule('src/app/shell/main-screen.tsx');
-    // A stored sign-in: home is next, so its code loads beside the data rather than after it.
-    if (screen.kind === 'loading' || screen.kind === 'welcomeBack') void loadMainScreen().catch(() => undefined);
+    // A stored sign-in: home is next, its code loaded while the welcome back shows.
+    if (screen.kind === 'loading' || screen.kind === 'welcomeBack') return afterFrameShown(() => void loadMainScreen().catch(() => undefined));
+    return undefined;
   }, [screen.kind]);
+
+  const pastSplash = screen.kind !== 'loading';
+  useEffect(() => (pastSplash ? afterFrameShown(() => shell.firstScreenShown()) : undefined), [shell, pastSplash]);
 
   useEffect(() => {
     // The splash waits seconds anyway: the faces home draws are looked up now, not in its first frame.

@@ -90,6 +90,7 @@ export class AppShell {
   /** Counts sign-ins and sign-outs, so a reply can tell whether the session that asked still holds. */
   private session = 0;
   private started = false;
+  private checkedAtStart = false;
   private disposed = false;
   private enteringApp = false;
   private endingSession = false;
@@ -123,8 +124,6 @@ export class AppShell {
     this.started = true;
     const { deps } = this;
     this.stopLifecycle = deps.lifecycle.subscribe((state) => this.didChangeAppLifecycleState(state));
-    dropFailure(() => deps.checkStoreUpdate());
-    dropFailure(() => this._checkForServerUpdate());
     deps.alertScheduler.setNotificationTapHandler((payload) => this._handleNotificationPayload(payload));
     dropFailure(() => deps.alertScheduler.initialize());
     dropFailure(() => deps.pushRegistration.initialize());
@@ -134,6 +133,18 @@ export class AppShell {
     this._userIdFuture = this.trackUserId(attempt(() => deps.authSessionStore.loadUserId()));
     this._bootstrapFuture = TrackedFuture.never();
     this._redraw();
+  }
+
+  /**
+   * The first screen past the splash is on screen: the update checks start now. Nothing that
+   * screen draws waits on them, and on a slow line their request and answer would otherwise come
+   * while it is still on its way.
+   */
+  firstScreenShown(): void {
+    if (this.checkedAtStart || !this.isOnScreen) return;
+    this.checkedAtStart = true;
+    dropFailure(() => this.deps.checkStoreUpdate());
+    dropFailure(() => this._checkForServerUpdate());
   }
 
   dispose(): void {

@@ -173,8 +173,13 @@ export interface ShellFixture {
   readonly checkStoreUpdate: ReturnType<typeof vi.fn>;
 }
 
-/** A started shell over fakes. Let the stores answer with `await settle()`. */
-export function startShell(options: { seen?: boolean | Error; userId?: number | null | Error; follows?: ShellFollows } = {}): ShellFixture {
+/**
+ * A started shell over fakes, its first screen shown (as the view reports it) unless
+ * `firstScreenShown` is false. Let the stores answer with `await settle()`.
+ */
+export function startShell(
+  options: { seen?: boolean | Error; userId?: number | null | Error; follows?: ShellFollows; firstScreenShown?: boolean } = {},
+): ShellFixture {
   const api = new FakeShellApi();
   const entry = new FakeEntryStore(options.seen ?? true);
   const session = new FakeSessionStore(options.userId === undefined ? null : options.userId);
@@ -212,6 +217,7 @@ export function startShell(options: { seen?: boolean | Error; userId?: number | 
   };
   const shell = new AppShell(deps);
   shell.start();
+  if (options.firstScreenShown !== false) shell.firstScreenShown();
   return { shell, api, entry, session, lifecycle, overlays, deps, welcomes, checkStoreUpdate };
 }
 
