@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState } from 'react';
 
-/** Runs `callback` once the frame being drawn now is on screen. */
+/** Runs `callback` in the task after the frame being drawn now: its work is done, and it reaches the screen a moment later. */
 export function afterNextFrame(callback: () => void): () => void {
   let cancelled = false;
   const run = () => {
@@ -14,10 +14,9 @@ export function afterNextFrame(callback: () => void): () => void {
 }
 
 /**
- * Runs `callback` once the frame being drawn now has been shown, at the start of the frame after
- * it: `afterNextFrame` runs when the frame is drawn, a moment before it reaches the screen. For
- * what should not share the line with a first screen at all (fetching the next screen's code,
- * starting a video): the screen counts as shown only when it is on the glass.
+ * Runs `callback` once the frame being drawn now has been shown: in the task after the next frame.
+ * For what should not share the line with a first screen at all (fetching the next screen's code,
+ * starting a video).
  */
 export function afterFrameShown(callback: () => void): () => void {
   let cancelNext = () => {};
