@@ -9,7 +9,7 @@ const _SVG_ADDRESS = 'data:image/svg+xml;utf8,';
  * readers. Ionic's icon element costs a shadow root, a parse and a clean-up of its SVG per icon, in
  * the frame that first shows it: with twenty on home alone that was about a third of the signed-in
  * start's blocking time. The markup comes only from the ionicons constants the app imports, never
- * from outside input. Icons inside Ionic's controls (buttons, tab buttons, segment buttons) stay
+ * from outside input. Icons inside Ionic's controls (buttons with a slot, segment buttons) stay
  * `IonIcon` (./ion-icon): those lay out by it.
  */
 export const Icon = memo(function Icon({ icon, className, 'data-testid': testId }: IconProps) {

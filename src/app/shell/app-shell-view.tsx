@@ -116,8 +116,9 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
     return undefined;
   }, [screen.kind]);
 
-  const pastSplash = screen.kind !== 'loading';
-  useEffect(() => (pastSplash ? afterFrameShown(() => shell.firstScreenShown()) : undefined), [shell, pastSplash]);
+  // The loading splash does not count: the first screen is the one it gives way to.
+  const firstScreenUp = screen.kind !== 'loading';
+  useEffect(() => (firstScreenUp ? afterFrameShown(() => shell.firstScreenShown()) : undefined), [shell, firstScreenUp]);
 
   useEffect(() => {
     // The splash waits seconds anyway: the faces home draws are looked up now, not in its first frame.

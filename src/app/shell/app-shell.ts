@@ -136,9 +136,9 @@ export class AppShell {
   }
 
   /**
-   * The first screen past the splash is on screen: the update checks start now. Nothing that
-   * screen draws waits on them, and on a slow line their request and answer would otherwise come
-   * while it is still on its way.
+   * The first screen after the loading splash is on screen: the update checks start now, once.
+   * Nothing that screen draws waits on them, and on a slow line their request and answer would
+   * otherwise come while it is still on its way.
    */
   firstScreenShown(): void {
     if (this.checkedAtStart || !this.isOnScreen) return;
