@@ -309,3 +309,45 @@ test('the Scores list keeps its place and its rows across a visit to another tab
   }).length)).toBeGreaterThan(0);
   await saveScreenshot(page, 'football-scores-after-tab-visit');
 });
+
+// Rows come and go at the edges of a long day as it scrolls; the ones on screen must not move while
+// that happens, above all when a league's card (and its top margin) leaves at the top or comes back.
+test('rows of the Scores list hold still while rows above and below them come and go', async ({ page, request }) => {
+  await startSignedIn(page, await createAccount(request));
+  await page.goto('/');
+  await openTab(page, 'Scores');
+  await expect(page.getByRole('region', { name: 'Scores' }).last().getByRole('button', { name: ROW }).first()).toBeVisible();
+  const moved = await page.evaluate(async () => {
+    const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
+    if (!content) throw new Error('no scroll area on the Scores tab');
+    const scroller = await content.getScrollElement();
+    const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    const rows = () => content.querySelectorAll<HTMLElement>('[aria-label$=". Open match details"]');
+    // Where each row sits in the list itself, which scrolling alone never changes.
+    const placed = new Map<string, number>();
+    const moves: string[] = [];
+    let left = 0;
+    for (let step = 0; step < 240; step++) {
+      scroller.scrollTop += step < 160 ? 30 : -30;
+      await frame();
+      const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
+      for (const row of rows()) {
+        const name = row.getAttribute('aria-label')!;
+        const top = row.getBoundingClientRect().top - origin;
+        const before = placed.get(name);
+        if (before !== undefined && Math.abs(top - before) > 0.5) moves.push(`${name}: ${before} -> ${top}`);
+        placed.set(name, top);
+      }
+      // Forget rows that left, so that one mounted again is measured afresh.
+      const shown = new Set([...rows()].map((row) => row.getAttribute('aria-label')!));
+      for (const name of placed.keys()) {
+        if (shown.has(name)) continue;
+        placed.delete(name);
+        left += 1;
+      }
+    }
+    return { moves, left };
+  });
+  expect(moved.left, 'the walk took rows out at the edges').toBeGreaterThan(0);
+  expect(moved.moves).toEqual([]);
+});

@@ -19,7 +19,10 @@ export interface WindowedListProps {
   renderItem(index: number): ReactNode;
   /** Viewport height assumed before anything can be measured (first paint, server rendering). */
   initialViewport?: number;
-  /** Extra pixels mounted above and below the viewport. */
+  /**
+   * Extra pixels mounted above and below the viewport. The frame that draws a mount costs more the
+   * more rows are already mounted, so this is kept to about half a phone's screen.
+   */
   overscan?: number;
 }
 
@@ -47,7 +50,9 @@ function _rangeFor(offsets: Float64Array, count: number, top: number, bottom: nu
   return { start, end };
 }
 
-export function WindowedList({ count, itemKey, estimateHeight, renderItem, initialViewport = 900, overscan = 600 }: WindowedListProps) {
+const _ITEM_STYLE = { display: 'flow-root' } as const;
+
+export function WindowedList({ count, itemKey, estimateHeight, renderItem, initialViewport = 900, overscan = 400 }: WindowedListProps) {
   const host = useContext(ScrollHostContext);
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -151,7 +156,9 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
   for (let index = start; index < end; index++) {
     const key = itemKey(index);
     items.push(
-      <div key={key} data-window-key={key} ref={measure}>
+      // Its own formatting context: a margin inside an item stays part of the height measured, rather
+      // than merging through it with the next one and moving the rows on screen when it leaves.
+      <div key={key} data-window-key={key} ref={measure} style={_ITEM_STYLE}>
         {renderItem(index)}
       </div>,
     );
