@@ -59,6 +59,15 @@ async function bootstrapGames(read: () => readonly BootstrapGame[]): Promise<rea
   return read();
 }
 
+/** The shown Scores tab's scroll area. Hidden tabs keep theirs, and the Live tab draws a list of the same name. */
+async function scoresScrollArea(page: Page) {
+  return page.evaluateHandle(() => {
+    const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
+    if (!content) throw new Error('no scroll area on the Scores tab');
+    return content;
+  });
+}
+
 async function openTab(page: Page, name: 'Scores' | 'Live'): Promise<void> {
   const bar = page.getByRole('tablist', { name: 'Main sections' });
   await expect(bar.getByRole('tab', { name })).toBeVisible({ timeout: 20_000 });
@@ -282,19 +291,16 @@ test('the Scores list keeps its place and its rows across a visit to another tab
   await openTab(page, 'Scores');
   const list = page.getByRole('region', { name: 'Scores' }).last();
   await expect(list.getByRole('button', { name: ROW }).first()).toBeVisible();
-  const scroller = () =>
-    page.evaluate(async () => {
-      const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
-      if (!content) throw new Error('no scroll area on the Scores tab');
+  const scroller = async () =>
+    (await scoresScrollArea(page)).evaluate(async (content) => {
       const box = await content.getScrollElement();
       return { top: Math.round(box.scrollTop), room: box.scrollHeight - box.clientHeight };
     });
   const { room } = await scroller();
   expect(room, 'the stand-in day holds more games than one screen').toBeGreaterThan(300);
   const target = Math.round(room / 2);
-  await page.evaluate(async (top) => {
-    const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
-    (await content!.getScrollElement()).scrollTop = top;
+  await (await scoresScrollArea(page)).evaluate(async (content, top) => {
+    (await content.getScrollElement()).scrollTop = top;
   }, target);
   await expect.poll(async () => (await scroller()).top).toBe(target);
 
@@ -317,12 +323,9 @@ test('rows of the Scores list hold still while rows above and below them come an
   await page.goto('/');
   await openTab(page, 'Scores');
   await expect(page.getByRole('region', { name: 'Scores' }).last().getByRole('button', { name: ROW }).first()).toBeVisible();
-  const moved = await page.evaluate(async () => {
-    const content = document.querySelector('.zv-tab-page:not([hidden]) section[aria-label="Scores"]')?.closest('ion-content');
-    if (!content) throw new Error('no scroll area on the Scores tab');
+  const moved = await (await scoresScrollArea(page)).evaluate(async (content) => {
     const scroller = await content.getScrollElement();
     const frame = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    const rows = () => content.querySelectorAll<HTMLElement>('[aria-label$=". Open match details"]');
     // Where each row sits in the list itself, which scrolling alone never changes.
     const placed = new Map<string, number>();
     const moves: string[] = [];
@@ -331,15 +334,16 @@ test('rows of the Scores list hold still while rows above and below them come an
       scroller.scrollTop += step < 160 ? 30 : -30;
       await frame();
       const origin = scroller.getBoundingClientRect().top - scroller.scrollTop;
-      for (const row of rows()) {
+      const shown = new Set<string>();
+      for (const row of content.querySelectorAll<HTMLElement>('[aria-label$=". Open match details"]')) {
         const name = row.getAttribute('aria-label')!;
         const top = row.getBoundingClientRect().top - origin;
         const before = placed.get(name);
         if (before !== undefined && Math.abs(top - before) > 0.5) moves.push(`${name}: ${before} -> ${top}`);
         placed.set(name, top);
+        shown.add(name);
       }
       // Forget rows that left, so that one mounted again is measured afresh.
-      const shown = new Set([...rows()].map((row) => row.getAttribute('aria-label')!));
       for (const name of placed.keys()) {
         if (shown.has(name)) continue;
         placed.delete(name);
