@@ -31,35 +31,38 @@ function _slices(scores: readonly FootballScore[], followedTeams: readonly strin
   groups.forEach((group, groupIndex) => {
     for (let start = 0; start < group.scores.length; start += _ROWS_PER_SLICE) {
       const scores = group.scores.slice(start, start + _ROWS_PER_SLICE);
-      slices.push({
-        key: `${groupIndex}:${start}`,
-        estimate: _sliceEstimate(scores, start === 0),
-        league: group.league,
-        scores,
-        first: start === 0,
-        last: start + _ROWS_PER_SLICE >= group.scores.length,
-      });
+      const first = start === 0;
+      const last = start + _ROWS_PER_SLICE >= group.scores.length;
+      slices.push({ key: `${groupIndex}:${start}`, estimate: _sliceEstimate(scores, first, last), league: group.league, scores, first, last });
     }
   });
   return slices;
 }
 
-// Rough heights in pixels, corrected once a slice is measured. Read from the fields directly
-// rather than through the text rules: estimates are made for every game of the day, drawn or not.
+// Heights in pixels, from the card's fixed line heights, so that a slice measured on mounting
+// usually finds its place already right; a line of pills that wraps is corrected once measured. Read
+// from the fields directly rather than through the text rules: estimates are made for every game of
+// the day, drawn or not.
 function _teamLineHeight(abbreviation: string, rank: number | null, record: string): number {
   return abbreviation === '' && record === '' && (rank === null || rank <= 0) ? 30 : 36;
 }
 
+/** A row: its padding and top divider, the two team lines, the line of pills, the details cue. */
 function _rowEstimate(score: FootballScore): number {
   const home = _teamLineHeight(score.homeAbbreviation, score.homeRank, score.homeRecord);
   const away = _teamLineHeight(score.awayAbbreviation, score.awayRank, score.awayRecord);
   const { venue } = score;
   const hasMeta = venue.name !== '' || venue.city !== '' || venue.country !== '' || score.broadcasts.length > 0 || score.odds.length > 0;
-  return 24 + home + 8 + away + 8 + (hasMeta ? 30 : 0) + 22 + 1;
+  return 24 + 1 + home + 8 + away + (hasMeta ? 8 + _PILL : 0) + 8 + _PILL;
 }
 
-function _sliceEstimate(scores: readonly FootballScore[], first: boolean): number {
-  let height = first ? 12 + 44 : 0;
+const _PILL = 20;
+/** The gap above a card, its top edge and the league's title. */
+const _CARD_TOP = 12 + 1 + 41;
+
+function _sliceEstimate(scores: readonly FootballScore[], first: boolean, last: boolean): number {
+  // A card's first row draws no divider; its last slice draws the bottom edge.
+  let height = (first ? _CARD_TOP - 1 : 0) + (last ? 1 : 0);
   for (const score of scores) height += _rowEstimate(score);
   return height;
 }

@@ -93,23 +93,14 @@ export function _CompactMetaPill({ text }: { readonly text: string }) {
 }
 
 /**
- * Only a cue: the row around it opens the detail. Its information icon is drawn inline: it is on
- * every row, and an icon component's shadow root per row made scrolling a long day miss frames.
+ * Only a cue: the row around it opens the detail. Its information icon is a ringed letter drawn by
+ * CSS: it is on every row, and an icon's shadow root or inline SVG per row made scrolling a long day
+ * miss frames.
  */
 export function _DetailsReadyPill() {
   return (
     <span className="zv-foot-details-pill">
-      <svg className="zv-foot-details-icon" width="14" height="14" viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-        <path
-          d="M248 64C146.39 64 64 146.39 64 248s82.39 184 184 184 184-82.39 184-184S349.61 64 248 64ZM220 220h32v116M208 340h88"
-          fill="none"
-          stroke="currentColor"
-          strokeWidth="32"
-          strokeLinecap="round"
-          strokeLinejoin="round"
-        />
-        <path fill="currentColor" d="M248 130a26 26 0 1 0 26 26 26 26 0 0 0-26-26" />
-      </svg>
+      <span className="zv-foot-details-icon" aria-hidden="true" />
       Details
     </span>
   );

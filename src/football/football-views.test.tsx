@@ -77,7 +77,7 @@ describe('TeamBadgeImage', () => {
   it.each(['', '   '])('draws the shield without loading anything for %j', (url) => {
     const { container } = render(<TeamBadgeImage url={url} size={30} />);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('svg')).not.toBeNull();
+    expect(container.querySelector('.zv-foot-shield')).not.toBeNull();
   });
 
   it('falls back to the shield when the image fails, and tries a new URL again', () => {
@@ -86,7 +86,7 @@ describe('TeamBadgeImage', () => {
     expect(image?.getAttribute('src')).toBe('https://cdn.example/a.png');
     fireEvent.error(image!);
     expect(container.querySelector('img')).toBeNull();
-    expect(container.querySelector('svg')).not.toBeNull();
+    expect(container.querySelector('.zv-foot-shield')).not.toBeNull();
     rerender(<TeamBadgeImage url="https://cdn.example/b.png" size={30} />);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('https://cdn.example/b.png');
   });

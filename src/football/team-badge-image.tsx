@@ -1,16 +1,24 @@
-import { useState } from 'react';
+import { useState, type CSSProperties } from 'react';
 
-// Drawn inline rather than through an icon component: score lists show this on nearly every row
-// (the service often has no badges), and an inline path costs no extra request or shadow root.
-const _SHIELD_PATH =
-  'M463.1 112.37C373.68 96.33 336.71 84.45 256 48c-80.71 36.45-117.68 48.33-207.1 64.37C32.7 369.13 240.58 457.79 256 464c15.42-6.21 223.3-94.87 207.1-351.63';
+// Drawn by CSS, one box with a border: score lists show this on nearly every row (the service often
+// has no badges), and an inline SVG per row (its own layout, transform and clip) made a long day's
+// list miss frames while it scrolled.
+const _shieldStyles = new Map<number, CSSProperties>();
+
+function _shieldStyle(size: number): CSSProperties {
+  let style = _shieldStyles.get(size);
+  if (style === undefined) {
+    // The outline sits inside the badge's square as the badge image would.
+    const across = Math.round(size * 0.8);
+    const down = Math.round(size * 0.87);
+    style = { width: across, height: down, margin: `${(size - down) / 2}px ${(size - across) / 2}px`, borderWidth: Math.max(1.5, size / 16) };
+    _shieldStyles.set(size, style);
+  }
+  return style;
+}
 
 export function ShieldGlyph({ size }: { readonly size: number }) {
-  return (
-    <svg className="zv-foot-shield" width={size} height={size} viewBox="0 0 512 512" aria-hidden="true" focusable="false">
-      <path d={_SHIELD_PATH} fill="none" stroke="currentColor" strokeWidth="32" strokeLinecap="round" strokeLinejoin="round" />
-    </svg>
-  );
+  return <span className="zv-foot-shield" style={_shieldStyle(size)} aria-hidden="true" />;
 }
 
 export interface TeamBadgeImageProps {

@@ -1,12 +1,13 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { cleanup, render, screen } from '@testing-library/react';
+import { act, cleanup, render, screen } from '@testing-library/react';
 import { TabShownContext } from '../ui/tab-shown';
 import { ScrollHostContext, WindowedList } from './windowed-list';
 
 afterEach(() => {
   cleanup();
   vi.restoreAllMocks();
+  vi.unstubAllGlobals();
 });
 
 function list(count: number) {
@@ -49,6 +50,46 @@ describe('WindowedList', () => {
     expect(reads).not.toHaveBeenCalled();
     rerender(inTab(true));
     expect(reads).toHaveBeenCalled();
+    host.remove();
+  });
+
+  // A first measurement that agrees with the estimate moves nothing: no second render and layout
+  // each time a row mounts. One that differs moves what follows it.
+  it('renders again only for a measured height that differs from the one it placed the item with', () => {
+    const observed: { element: Element; report(height: number): void }[] = [];
+    vi.stubGlobal(
+      'ResizeObserver',
+      class {
+        constructor(private readonly callback: ResizeObserverCallback) {}
+        observe(element: Element) {
+          observed.push({
+            element,
+            report: (height) => this.callback([{ target: element, borderBoxSize: [{ blockSize: height, inlineSize: 300 }] } as unknown as ResizeObserverEntry], this as unknown as ResizeObserver),
+          });
+        }
+        unobserve() {}
+        disconnect() {}
+      },
+    );
+    const host = document.body.appendChild(document.createElement('div'));
+    Object.defineProperty(host, 'clientHeight', { value: 300 });
+    const renderItem = vi.fn((index: number) => <p>Item {index}</p>);
+    const { container } = render(
+      <ScrollHostContext.Provider value={host}>
+        <WindowedList count={20} itemKey={(index) => `item-${index}`} estimateHeight={() => 100} renderItem={renderItem} initialViewport={300} overscan={0} />
+      </ScrollHostContext.Provider>,
+    );
+    const spacer = container.firstElementChild as HTMLElement;
+    const first = observed.find(({ element }) => element.textContent === 'Item 0')!;
+    renderItem.mockClear();
+    act(() => first.report(100));
+    expect(renderItem).not.toHaveBeenCalled();
+    expect(spacer.childElementCount).toBe(3);
+    // Grown to 260 pixels, the first item leaves room for only one more in the 300 shown.
+    act(() => first.report(260));
+    expect(renderItem).toHaveBeenCalled();
+    expect(spacer.childElementCount).toBe(2);
+    expect(spacer.style.paddingBottom).toBe(`${18 * 100}px`);
     host.remove();
   });
 });

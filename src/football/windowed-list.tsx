@@ -72,6 +72,11 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
 
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
+  // The heights the mounted items were placed with: a first measurement that agrees with its
+  // estimate moves nothing, so it costs no second render and layout.
+  const placed = useRef(new Map<string, number>());
+  placed.current.clear();
+  for (let index = start; index < end; index++) placed.current.set(itemKey(index), offsets[index + 1]! - offsets[index]!);
 
   const recompute = useCallback(() => {
     const list = listRef.current;
@@ -126,8 +131,8 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
         if (key === undefined || !element.isConnected) continue;
         const height = entry.borderBoxSize[0]?.blockSize ?? element.getBoundingClientRect().height;
         if (height > 0 && store.get(key) !== height) {
+          changed ||= (store.get(key) ?? placed.current.get(key)) !== height;
           store.set(key, height);
-          changed = true;
         }
       }
       if (changed) setMeasureVersion((version) => version + 1);
