@@ -72,11 +72,13 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
 
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
-  // The heights the mounted items were placed with: a first measurement that agrees with its
-  // estimate moves nothing, so it costs no second render and layout.
+  // The heights the mounted items were placed with, as committed: a first measurement that agrees
+  // with its estimate moves nothing, so it costs no second render and layout.
   const placed = useRef(new Map<string, number>());
-  placed.current.clear();
-  for (let index = start; index < end; index++) placed.current.set(itemKey(index), offsets[index + 1]! - offsets[index]!);
+  useLayoutEffect(() => {
+    placed.current.clear();
+    for (let index = start; index < end; index++) placed.current.set(itemKey(index), offsets[index + 1]! - offsets[index]!);
+  });
 
   const recompute = useCallback(() => {
     const list = listRef.current;
