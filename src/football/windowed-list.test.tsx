@@ -92,4 +92,26 @@ describe('WindowedList', () => {
     expect(spacer.style.paddingBottom).toBe(`${18 * 100}px`);
     host.remove();
   });
+
+  // A scroll runs the range check every frame; most frames stay within the mounted range.
+  it('renders nothing for a scroll that keeps the same items mounted', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    const renderItem = vi.fn((index: number) => <p>Item {index}</p>);
+    render(
+      <ScrollHostContext.Provider value={host}>
+        <WindowedList count={3000} itemKey={(index) => `item-${index}`} estimateHeight={() => 100} renderItem={renderItem} initialViewport={900} overscan={600} />
+      </ScrollHostContext.Provider>,
+    );
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    await act(frame);
+    renderItem.mockClear();
+    for (let scroll = 0; scroll < 3; scroll++) {
+      await act(async () => {
+        host.dispatchEvent(new Event('scroll'));
+        await frame();
+      });
+    }
+    expect(renderItem).not.toHaveBeenCalled();
+    host.remove();
+  });
 });

@@ -72,6 +72,9 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
 
   const offsetsRef = useRef(offsets);
   offsetsRef.current = offsets;
+  // The range last asked for: a scroll that stays within it schedules no render at all (React
+  // renders the list again for a state update even when that update leaves the state as it was).
+  const asked = useRef<Range | null>(null);
   // The heights the mounted items were placed with, as committed: a first measurement that agrees
   // with its estimate moves nothing, so it costs no second render and layout.
   const placed = useRef(new Map<string, number>());
@@ -86,7 +89,9 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
     const hostBox = host.getBoundingClientRect();
     const top = hostBox.top - list.getBoundingClientRect().top;
     const next = _rangeFor(offsetsRef.current, count, top - overscan, top + host.clientHeight + overscan);
-    setRange((previous) => (previous && previous.start === next.start && previous.end === next.end ? previous : next));
+    if (asked.current && asked.current.start === next.start && asked.current.end === next.end) return;
+    asked.current = next;
+    setRange(next);
   }, [host, count, overscan]);
 
   // Recompute after every measurement change as well as on scroll: corrected heights move rows. A
