@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { footballOutline } from 'ionicons/icons';
 import { EmptyState } from '../ui/empty-state';
 import type { FootballScore } from './football-records';
@@ -80,6 +80,9 @@ const _NO_TEAMS: readonly string[] = [];
 /** Games under a date heading, grouped by league in the order leagues first appear. */
 export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date(), followedTeams = _NO_TEAMS }: FootballScorePanelProps) {
   const slices = useMemo(() => _slices(scores, followedTeams), [scores, followedTeams]);
+  // Stable while the day's games are: the list keeps its item positions until these change.
+  const itemKey = useCallback((index: number) => slices[index]!.key, [slices]);
+  const estimateHeight = useCallback((index: number) => slices[index]!.estimate, [slices]);
   return (
     <section aria-label="Scores">
       <h2 className="zv-foot-panel-heading">{_dateHeading(scores, now())}</h2>
@@ -88,8 +91,8 @@ export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date()
       ) : (
         <WindowedList
           count={slices.length}
-          itemKey={(index) => slices[index]!.key}
-          estimateHeight={(index) => slices[index]!.estimate}
+          itemKey={itemKey}
+          estimateHeight={estimateHeight}
           renderItem={(index) => {
             const slice = slices[index]!;
             return (

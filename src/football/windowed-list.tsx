@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useEffect, useLayoutEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useTabShown } from '../ui/tab-shown';
 
 // A day can hold thousands of games; only the rows near the viewport are mounted, so the cost of a
@@ -58,10 +58,17 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
   const heights = useRef(new Map<string, number>());
   const [measureVersion, setMeasureVersion] = useState(0);
 
-  const offsets = new Float64Array(count + 1);
-  for (let index = 0; index < count; index++) {
-    offsets[index + 1] = offsets[index]! + (heights.current.get(itemKey(index)) ?? estimateHeight(index));
-  }
+  // Every item's top, from what has been measured and estimates for the rest. A scroll that moves
+  // the range keeps them: they change with a measurement or with the items.
+  const offsets = useMemo(() => {
+    const tops = new Float64Array(count + 1);
+    for (let index = 0; index < count; index++) {
+      tops[index + 1] = tops[index]! + (heights.current.get(itemKey(index)) ?? estimateHeight(index));
+    }
+    return tops;
+    // The measured heights live in a ref; `measureVersion` is what says they changed.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- see above
+  }, [count, itemKey, estimateHeight, measureVersion]);
   const total = offsets[count]!;
 
   const [range, setRange] = useState<Range | null>(null);
