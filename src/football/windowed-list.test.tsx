@@ -29,7 +29,7 @@ describe('WindowedList', () => {
     expect(screen.getAllByText(/^Item/)).toHaveLength(15);
     const spacer = container.firstElementChild as HTMLElement;
     expect(spacer.style.paddingTop).toBe('0px');
-    expect(spacer.style.paddingBottom).toBe(`${(3000 - 15) * 100}px`);
+    expect(spacer.style.height).toBe(`${3000 * 100}px`);
   });
 
   it('mounts everything outside any scroll area', () => {
@@ -89,7 +89,7 @@ describe('WindowedList', () => {
     act(() => first.report(260));
     expect(renderItem).toHaveBeenCalled();
     expect(spacer.childElementCount).toBe(2);
-    expect(spacer.style.paddingBottom).toBe(`${18 * 100}px`);
+    expect(spacer.style.height).toBe(`${260 + 19 * 100}px`);
     host.remove();
   });
 

@@ -183,8 +183,14 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
     );
   }
 
+  // Windowed, the list is as tall as all its items and contains its own layout: a mount or an
+  // unmount lays out the list alone, not every box around it up to the page.
+  const style =
+    host === 'none'
+      ? { paddingTop: offsets[start], paddingBottom: total - offsets[end]! }
+      : { boxSizing: 'border-box' as const, height: total, paddingTop: offsets[start], contain: 'size layout' };
   return (
-    <div ref={listRef} style={{ paddingTop: offsets[start], paddingBottom: total - offsets[end]! }}>
+    <div ref={listRef} style={style}>
       {items}
     </div>
   );
