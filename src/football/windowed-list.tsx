@@ -184,11 +184,10 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
   }
 
   // Windowed, the list is as tall as all its items and contains its own layout: a mount or an
-  // unmount lays out the list alone, not every box around it up to the page.
+  // unmount lays out the list alone, not every box around it up to the page. Unwindowed, every
+  // item is mounted and the list is simply as tall as they are.
   const style =
-    host === 'none'
-      ? { paddingTop: offsets[start], paddingBottom: total - offsets[end]! }
-      : { boxSizing: 'border-box' as const, height: total, paddingTop: offsets[start], contain: 'size layout' };
+    host === 'none' ? undefined : { boxSizing: 'border-box' as const, height: total, paddingTop: offsets[start], contain: 'size layout' };
   return (
     <div ref={listRef} style={style}>
       {items}
