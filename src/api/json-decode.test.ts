@@ -34,6 +34,7 @@ describe('decodeJson with number-like text inside strings', () => {
     ['a string opening on a colon', String.raw`{"a":":1.0,","b":[":2.0]"],"c":5.0}`, { a: ':1.0,', b: [':2.0]'], c: { real: 5 } }],
     ['with white space around the numbers', '{\n\t"a" :\t1.0\r\n,"b":[ 1.0 ,"x, 1.0 ]" ]}', { a: { real: 1 }, b: [{ real: 1 }, 'x, 1.0 ]'] }],
     ['beside a fraction lost to rounding', String.raw`{"a":"4.99999999999999999","b":4.99999999999999999}`, { a: '4.99999999999999999', b: { real: 5 } }],
+    ['the same values again, zeros of both signs among them', String.raw`[1.0,-0.0,1.0,0.0,-0.0,1.00]`, [{ real: 1 }, { real: -0 }, { real: 1 }, { real: 0 }, { real: -0 }, { real: 1 }]],
     ['beside an overflowing real', String.raw`{"a":":1e400,","b":1e400}`, { a: ':1e400,', b: { real: Infinity } }],
   ])('%s: %s', (_case, text, expected) => {
     expect(shape(decodeJson(text))).toEqual(expected);
