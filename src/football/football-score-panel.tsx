@@ -5,17 +5,19 @@ import type { FootballScore } from './football-records';
 import { followingGames } from './follow/follow-binding';
 import { FootballScoreRow } from './football-score-row';
 import { _dateHeading, groupScoresByLeague } from './score-rules';
-import { WindowedList } from './windowed-list';
+import { WindowedList, type ItemGroup } from './windowed-list';
 
 // A league's card is cut into slices of a few rows so that the windowed list can mount part of
-// a very large league; the slices of one league line up into one card on screen. Small slices
+// a very large league; the slices of one league line up into one card on screen, and the list
+// keeps those mounted in one group named after the league for screen readers. Small slices
 // keep each mount short: on a slow phone a scroll that had to build six rows at once missed frames.
 const _ROWS_PER_SLICE = 3;
 
 interface _Slice {
   readonly key: string;
+  /** The league (or the followed teams' games) it is part of. */
+  readonly group: ItemGroup;
   readonly estimate: number;
-  readonly league: string;
   readonly scores: readonly FootballScore[];
   readonly first: boolean;
   readonly last: boolean;
@@ -29,11 +31,12 @@ function _slices(scores: readonly FootballScore[], followedTeams: readonly strin
   const following = followingGames(scores, followedTeams);
   const groups = [...(following.length > 0 ? [{ league: FOLLOWING_GROUP_TITLE, scores: following }] : []), ...groupScoresByLeague(scores)];
   groups.forEach((group, groupIndex) => {
+    const itemGroup: ItemGroup = { key: String(groupIndex), label: group.league };
     for (let start = 0; start < group.scores.length; start += _ROWS_PER_SLICE) {
       const scores = group.scores.slice(start, start + _ROWS_PER_SLICE);
       const first = start === 0;
       const last = start + _ROWS_PER_SLICE >= group.scores.length;
-      slices.push({ key: `${groupIndex}:${start}`, estimate: _sliceEstimate(scores, first, last), league: group.league, scores, first, last });
+      slices.push({ key: `${groupIndex}:${start}`, group: itemGroup, estimate: _sliceEstimate(scores, first, last), scores, first, last });
     }
   });
   return slices;
@@ -83,6 +86,7 @@ export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date()
   // Stable while the day's games are: the list keeps its item positions until these change.
   const itemKey = useCallback((index: number) => slices[index]!.key, [slices]);
   const estimateHeight = useCallback((index: number) => slices[index]!.estimate, [slices]);
+  const itemGroup = useCallback((index: number) => slices[index]!.group, [slices]);
   return (
     <section aria-label="Scores">
       <h2 className="zv-foot-panel-heading">{_dateHeading(scores, now())}</h2>
@@ -93,11 +97,12 @@ export function FootballScorePanel({ scores, onOpenMatch, now = () => new Date()
           count={slices.length}
           itemKey={itemKey}
           estimateHeight={estimateHeight}
+          itemGroup={itemGroup}
           renderItem={(index) => {
             const slice = slices[index]!;
             return (
               <FootballLeagueScoreGroup
-                league={slice.league}
+                league={slice.group.label}
                 scores={slice.scores}
                 onOpenMatch={onOpenMatch}
                 withHeading={slice.first}
@@ -136,7 +141,7 @@ export const FootballLeagueScoreGroup = memo(function FootballLeagueScoreGroup({
   if (withHeading) className += ' zv-foot-league-first';
   if (closed) className += ' zv-foot-league-last';
   return (
-    <div className={className} role={withHeading ? 'group' : undefined} aria-label={withHeading ? league : undefined}>
+    <div className={className}>
       {withHeading ? <h3 className="zv-foot-league-title">{league}</h3> : null}
       {scores.map((score, index) => (
         <FootballScoreRow key={index} score={score} onOpenMatch={onOpenMatch} first={withHeading && index === 0} />

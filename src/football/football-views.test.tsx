@@ -66,6 +66,14 @@ describe('FootballScorePanel', () => {
     expect(screen.queryByRole('group', { name: 'Following' })).toBeNull();
   });
 
+  // The list builds a long league's card from several pieces; to a screen reader it is one group.
+  it('keeps every game of a league in its one group, however many the league has', () => {
+    const games = Array.from({ length: 7 }, (_, index) => game({ league: 'EPL', home_team: `Home ${index}`, away_team: `Away ${index}` }));
+    render(<FootballScorePanel scores={[...games, game({ league: 'LaLiga', home_team: 'Betis', away_team: 'Sevilla' })]} onOpenMatch={vi.fn()} />);
+    expect(screen.getAllByRole('group').map((group) => group.getAttribute('aria-label'))).toEqual(['EPL', 'LaLiga']);
+    expect(within(screen.getByRole('group', { name: 'EPL' })).getAllByRole('button')).toHaveLength(7);
+  });
+
   it('shows today and "No score feed available" for no games', () => {
     render(<FootballScorePanel scores={[]} onOpenMatch={vi.fn()} now={() => new Date(2024, 0, 15, 9)} />);
     expect(screen.getByRole('heading').textContent).toBe('Monday, January 15, 2024');

@@ -114,4 +114,48 @@ describe('WindowedList', () => {
     expect(renderItem).not.toHaveBeenCalled();
     host.remove();
   });
+
+  // A screen reader reads a group as one whole: the items of a group mounted after its first one
+  // has left must still be inside an element of that group.
+  it('keeps the mounted items of a group in one element of that group, wherever the scroll stands', async () => {
+    const host = document.body.appendChild(document.createElement('div'));
+    Object.defineProperty(host, 'clientHeight', { value: 300 });
+    let scrolled = 0;
+    vi.spyOn(Element.prototype, 'getBoundingClientRect').mockImplementation(function (this: Element) {
+      return { top: this === host ? 0 : -scrolled } as DOMRect;
+    });
+    render(
+      <ScrollHostContext.Provider value={host}>
+        <WindowedList
+          count={30}
+          itemKey={(index) => `item-${index}`}
+          estimateHeight={() => 100}
+          renderItem={(index) => <p>Item {index}</p>}
+          itemGroup={(index) => (index < 20 ? { key: String(index < 10 ? 0 : 1), label: `Group ${index < 10 ? 0 : 1}` } : null)}
+          initialViewport={300}
+          overscan={0}
+        />
+      </ScrollHostContext.Provider>,
+    );
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    const scrollTo = async (top: number) => {
+      scrolled = top;
+      await act(async () => {
+        host.dispatchEvent(new Event('scroll'));
+        await frame();
+      });
+    };
+    const groups = () => screen.queryAllByRole('group').map((group) => `${group.getAttribute('aria-label')}: ${group.textContent}`);
+
+    expect(groups()).toEqual(['Group 0: Item 0Item 1Item 2']);
+    await scrollTo(450);
+    expect(groups()).toEqual(['Group 0: Item 4Item 5Item 6Item 7']);
+    await scrollTo(850);
+    expect(groups()).toEqual(['Group 0: Item 8Item 9', 'Group 1: Item 10Item 11']);
+    // Items of no group stand alone.
+    await scrollTo(1950);
+    expect(groups()).toEqual(['Group 1: Item 19']);
+    expect(screen.getByText('Item 20').closest('[role="group"]')).toBeNull();
+    host.remove();
+  });
 });

@@ -12,11 +12,23 @@ import { useTabShown } from '../ui/tab-shown';
  */
 export const ScrollHostContext = createContext<HTMLElement | null | 'none'>('none');
 
+/** A run of consecutive items that is one whole for a screen reader (a league's games, say). */
+export interface ItemGroup {
+  readonly key: string;
+  readonly label: string;
+}
+
 export interface WindowedListProps {
   count: number;
   itemKey(index: number): string;
   estimateHeight(index: number): number;
   renderItem(index: number): ReactNode;
+  /**
+   * The group an item belongs to, if any. The mounted items of a group are placed in one element
+   * named by its label, so that the group holds every one of them and not only those mounted
+   * together with its first item.
+   */
+  itemGroup?(index: number): ItemGroup | null;
   /** Viewport height assumed before anything can be measured (first paint, server rendering). */
   initialViewport?: number;
   /**
@@ -52,7 +64,7 @@ function _rangeFor(offsets: Float64Array, count: number, top: number, bottom: nu
 
 const _ITEM_STYLE = { display: 'flow-root' } as const;
 
-export function WindowedList({ count, itemKey, estimateHeight, renderItem, initialViewport = 900, overscan = 400 }: WindowedListProps) {
+export function WindowedList({ count, itemKey, estimateHeight, renderItem, itemGroup, initialViewport = 900, overscan = 400 }: WindowedListProps) {
   const host = useContext(ScrollHostContext);
   const listRef = useRef<HTMLDivElement>(null);
   const heights = useRef(new Map<string, number>());
@@ -171,17 +183,32 @@ export function WindowedList({ count, itemKey, estimateHeight, renderItem, initi
     [watcher],
   );
 
-  const items: ReactNode[] = [];
+  // Consecutive mounted items of one group go into one element; the rest stand alone.
+  const runs: { group: ItemGroup | null; items: ReactNode[] }[] = [];
   for (let index = start; index < end; index++) {
     const key = itemKey(index);
-    items.push(
+    const group = itemGroup?.(index) ?? null;
+    const item = (
       // Its own formatting context: a margin inside an item stays part of the height measured, rather
       // than merging through it with the next one and moving the rows on screen when it leaves.
       <div key={key} data-window-key={key} ref={measure} style={_ITEM_STYLE}>
         {renderItem(index)}
-      </div>,
+      </div>
     );
+    const last = runs[runs.length - 1];
+    if (group !== null && last?.group?.key === group.key) last.items.push(item);
+    else runs.push({ group, items: [item] });
   }
+  const items = runs.map(({ group, items: grouped }) =>
+    group === null ? (
+      grouped[0]
+    ) : (
+      // A plain block: it adds nothing to the heights of its items, which are measured one by one.
+      <div key={`group:${group.key}`} role="group" aria-label={group.label}>
+        {grouped}
+      </div>
+    ),
+  );
 
   // Windowed, the list is as tall as all its items and contains its own layout: a mount or an
   // unmount lays out the list alone, not every box around it up to the page. Unwindowed, every
