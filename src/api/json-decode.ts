@@ -267,14 +267,14 @@ function _marked(text: string, spots: readonly number[]): string {
  * shared, which saves reading the number again for each.
  */
 function _revive(value: JsonValue, reals = new Map<string, JsonReal>()): JsonValue {
-  if (typeof value === 'string') return _reviveString(value, reals);
+  if (typeof value === 'string') return value.charCodeAt(0) === _MARK_CODE ? _realOf(value, reals) : value;
   if (typeof value !== 'object' || value === null) return value;
   if (Array.isArray(value)) {
     const list = value as JsonValue[];
     for (let i = 0; i < list.length; i++) {
       const item = list[i]!;
       if (typeof item === 'object' && item !== null) _revive(item, reals);
-      else if (typeof item === 'string' && item.charCodeAt(0) === _MARK_CODE) list[i] = _reviveString(item, reals);
+      else if (typeof item === 'string' && item.charCodeAt(0) === _MARK_CODE) list[i] = _realOf(item, reals);
     }
     return list;
   }
@@ -282,17 +282,17 @@ function _revive(value: JsonValue, reals = new Map<string, JsonReal>()): JsonVal
   for (const key in record) {
     const item = record[key]!;
     if (typeof item === 'object' && item !== null) _revive(item, reals);
-    else if (typeof item === 'string' && item.charCodeAt(0) === _MARK_CODE) record[key] = _reviveString(item, reals);
+    else if (typeof item === 'string' && item.charCodeAt(0) === _MARK_CODE) record[key] = _realOf(item, reals);
   }
   return record;
 }
 
-function _reviveString(text: string, reals: Map<string, JsonReal>): JsonValue {
-  if (text.charCodeAt(0) !== _MARK_CODE) return text;
-  let real = reals.get(text);
+/** The `JsonReal` of a marked string, made once per distinct text. */
+function _realOf(marked: string, reals: Map<string, JsonReal>): JsonReal {
+  let real = reals.get(marked);
   if (real === undefined) {
-    real = new JsonReal(Number(text.slice(1)));
-    reals.set(text, real);
+    real = new JsonReal(Number(marked.slice(1)));
+    reals.set(marked, real);
   }
   return real;
 }
