@@ -58,6 +58,34 @@ function iconsWithTheirScreens(): Plugin {
   };
 }
 
+const ION_APP = /[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]ion-app\.js$/;
+const DYNAMIC_IMPORT = /\bimport\((["'])(\.\/[^"']+)\1\)/g;
+
+/**
+ * Ionic's app element imports its helpers (tap feedback, keyboard and input aids, focus rings) at
+ * the first idle moment, each a small file of its own: requests that start while the first screen
+ * is still on its way to the display and add a round trip to a slow start. They are needed on every
+ * start, so they come with the start bundle instead (about 4 KB gzipped).
+ */
+function ionicAppHelpersInStartBundle(): Plugin {
+  return {
+    name: 'zantiva-ionic-app-helpers',
+    apply: 'build',
+    transform: {
+      filter: { id: ION_APP },
+      handler: (code) => {
+        const helpers: string[] = [];
+        const body = code.replace(DYNAMIC_IMPORT, (_call, _quote: string, path: string) => {
+          helpers.push(path);
+          return `Promise.resolve(ionAppHelper$${helpers.length - 1})`;
+        });
+        const imports = helpers.map((path, index) => `import * as ionAppHelper$${index} from '${path}';`).join('\n');
+        return { code: `${imports}\n${body}`, map: null };
+      },
+    },
+  };
+}
+
 const IONIC_MODULES = /[\\/]node_modules[\\/](@ionic[\\/](core[\\/]components|react[\\/]dist)|ionicons[\\/](components|icons))[\\/]/;
 
 // Build settings are read once in src/app/settings.ts from these ZANTIVA_* variables.
@@ -66,6 +94,7 @@ export default defineConfig({
     react(),
     stacklessReactSentinels(),
     ionicReactClassesTreeShakable(),
+    ionicAppHelpersInStartBundle(),
     iconsWithTheirScreens(),
     chunkFilesFor(PREFETCHED_MODULES),
     precompressed(),
