@@ -29,6 +29,47 @@ export function afterFrameShown(callback: () => void): () => void {
   };
 }
 
+/**
+ * The `elementtiming` name of the main text of the first screens a visitor meets (the welcome, the
+ * welcome back). The browser reports when that text has reached the display.
+ */
+export const FIRST_SCREEN_MARK = 'zv-first-screen';
+
+/** How long after its frame a screen that never reports its mark waits at most (one without the mark, say). */
+const _PRESENTED_LATEST_MS = 1000;
+
+type _ObserverClass = Pick<typeof PerformanceObserver, 'supportedEntryTypes'> & (new (callback: PerformanceObserverCallback) => PerformanceObserver);
+
+/**
+ * Runs `callback` once the first screen's marked text has reached the display, for work that must
+ * come after that screen and not merely after its frame: a frame can take a while yet to be
+ * rasterised and shown on a slow phone, and a request made in the meantime competes with it. Where
+ * the browser does not report element timing, it runs once the frame has been shown.
+ */
+export function afterFirstScreenPresented(callback: () => void, Observer: _ObserverClass | undefined = globalThis.PerformanceObserver): () => void {
+  if (Observer === undefined || !Observer.supportedEntryTypes.includes('element')) return afterFrameShown(callback);
+  let done = false;
+  let latest: ReturnType<typeof setTimeout> | undefined;
+  let cancelFrame = () => {};
+  const finish = (run: boolean) => {
+    if (done) return;
+    done = true;
+    observer.disconnect();
+    cancelFrame();
+    clearTimeout(latest);
+    if (run) callback();
+  };
+  const observer = new Observer((list) => {
+    if (list.getEntries().some((entry) => (entry as PerformanceEntry & { identifier?: string }).identifier === FIRST_SCREEN_MARK)) finish(true);
+  });
+  // Buffered: a mark shown before this was asked counts.
+  observer.observe({ type: 'element', buffered: true });
+  cancelFrame = afterFrameShown(() => {
+    latest = setTimeout(() => finish(true), _PRESENTED_LATEST_MS);
+  });
+  return () => finish(false);
+}
+
 /** True where views are drawn whole at once, with no frame to wait for (a render to text). */
 export const DrawnWhole = createContext(false);
 

@@ -1,6 +1,7 @@
 import { IonButton } from '@ionic/react';
 import { PulsingZvMonogram } from './zv-monogram';
 import { WelcomeVideoBackground } from './welcome-video-background';
+import { FIRST_SCREEN_MARK } from '../../ui/after-frame';
 
 export interface WelcomeScaffoldProps {
   readonly title: string;
@@ -18,7 +19,7 @@ export function WelcomeScaffold({ title, buttonLabel, onEnter }: WelcomeScaffold
           <div className="zv-brand-word zv-on-video" style={{ marginTop: 14 }}>
             ZANTIVA
           </div>
-          <h1 className="zv-headline-medium zv-on-video zv-welcome-title" style={{ marginTop: 16 }}>
+          <h1 className="zv-headline-medium zv-on-video zv-welcome-title" style={{ marginTop: 16 }} elementtiming={FIRST_SCREEN_MARK}>
             {title}
           </h1>
           <IonButton expand="block" className="zv-welcome-button" style={{ marginTop: 24 }} onClick={onEnter}>

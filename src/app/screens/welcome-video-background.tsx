@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import './screens.css';
-import { afterFrameShown } from '../../ui/after-frame';
+import { afterFirstScreenPresented } from '../../ui/after-frame';
 
 export const WELCOME_VIDEO_SRC = `${import.meta.env.BASE_URL}assets/welcome/welcome_background.mp4`;
 
@@ -62,8 +62,9 @@ export function WelcomeVideoBackground({ children }: { readonly children: ReactN
     video.addEventListener('loadeddata', onLoaded);
     video.addEventListener('error', onError);
     video.muted = true;
-    // The clip waits until the first screen is on screen, so it never holds back the page's code.
-    const cancelStart = afterFrameShown(() => {
+    // The clip waits until the first screen is on the display, so it never holds back the page's code
+    // or that screen.
+    const cancelStart = afterFirstScreenPresented(() => {
       started = true;
       video.src = WELCOME_VIDEO_SRC;
       video.load();

@@ -17,7 +17,7 @@ import { whenIdle } from './when-idle';
 import type { TabScreens } from './tab-screens';
 import { prefetchModule } from '../../ui/prefetch';
 import { resilientLazy } from '../../ui/resilient-lazy';
-import { afterFrameShown, afterNextFrame } from '../../ui/after-frame';
+import { afterFirstScreenPresented, afterFrameShown, afterNextFrame } from '../../ui/after-frame';
 import { warmTypefaces } from '../../ui/typeface-warmup';
 import { MAIN_SCREEN_TYPEFACES } from './main-screen-typefaces';
 
@@ -59,17 +59,6 @@ export function AppShellView({ inputs, lifecycle, tabs, addressBar }: AppShellVi
     };
   }, [services]);
 
-  // Sheets, dialogs and messages come later than the first screen: have their code fetched at the
-  // first idle moment (not run), so the first one opens without waiting for the network.
-  useEffect(
-    () =>
-      whenIdle(() => {
-        prefetchModule('src/app/overlay/ionic-overlay-views.tsx');
-        prefetchModule('src/app/shell/message-toast.tsx');
-      }),
-    [],
-  );
-
   useEffect(() => {
     shell?.setThemeMode(inputs.themeMode);
   }, [shell, inputs.themeMode]);
@@ -108,7 +97,7 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
     // anything fetched ahead of need, and has the line to itself.
     // Whoever meets the welcome signs in next: fetch the form while they read, but leave running
     // it (and its form controls) to the moment it is opened.
-    if (screen.kind === 'welcome') return afterFrameShown(() => prefetchModule('src/accounts/auth-scaffold.tsx'));
+    if (screen.kind === 'welcome') return afterFirstScreenPresented(() => prefetchModule('src/accounts/auth-scaffold.tsx'));
     // Someone signing in lands on home next.
     if (screen.kind === 'signIn') prefetchModule('src/app/shell/main-screen.tsx');
     // A stored sign-in: home is next, its code loaded while the welcome back shows.
@@ -118,7 +107,23 @@ function ShellScreens({ shell, inputs, overlays, tabs }: ShellScreensProps) {
 
   // The loading splash does not count: the first screen is the one it gives way to.
   const firstScreenUp = screen.kind !== 'loading';
-  useEffect(() => (firstScreenUp ? afterFrameShown(() => shell.firstScreenShown()) : undefined), [shell, firstScreenUp]);
+  useEffect(() => {
+    if (!firstScreenUp) return undefined;
+    let cancelIdle = () => {};
+    const cancelShown = afterFirstScreenPresented(() => {
+      shell.firstScreenShown();
+      // Sheets, dialogs and messages come later still: their code is fetched at the next idle
+      // moment (not run), so the first one opens without waiting for the network.
+      cancelIdle = whenIdle(() => {
+        prefetchModule('src/app/overlay/ionic-overlay-views.tsx');
+        prefetchModule('src/app/shell/message-toast.tsx');
+      });
+    });
+    return () => {
+      cancelShown();
+      cancelIdle();
+    };
+  }, [shell, firstScreenUp]);
 
   useEffect(() => {
     // The splash waits seconds anyway: the faces home draws are looked up now, not in its first frame.
