@@ -68,6 +68,7 @@ describe('afterFirstScreenPresented', () => {
   it.each([
     ['without element timing', elementTiming(false).Observer],
     ['without performance observers', undefined],
+    ['with observers that do not say what they observe', class {} as unknown as typeof PerformanceObserver],
   ])('runs once the frame has been shown %s', (_case, Observer) => {
     const callback = vi.fn();
     afterFirstScreenPresented(callback, Observer);

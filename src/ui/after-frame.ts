@@ -47,7 +47,8 @@ type _ObserverClass = Pick<typeof PerformanceObserver, 'supportedEntryTypes'> & 
  * the browser does not report element timing, it runs once the frame has been shown.
  */
 export function afterFirstScreenPresented(callback: () => void, Observer: _ObserverClass | undefined = globalThis.PerformanceObserver): () => void {
-  if (Observer === undefined || !Observer.supportedEntryTypes.includes('element')) return afterFrameShown(callback);
+  // Older browsers have observers without the list of what they observe.
+  if (Observer === undefined || !(Observer.supportedEntryTypes as readonly string[] | undefined)?.includes('element')) return afterFrameShown(callback);
   let done = false;
   let latest: ReturnType<typeof setTimeout> | undefined;
   let cancelFrame = () => {};
