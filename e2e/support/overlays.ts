@@ -2,13 +2,17 @@
 // shell's message bar showing a text.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** Resolves once the modal has presented, or at once when it already has. */
+/**
+ * Resolves once the overlay (a modal, an alert) has presented, or at once when it already has. Every
+ * Ionic overlay sends `didPresent`; `ionModalDidPresent` alone left a wait for an alert that had
+ * not yet begun to present hanging until the test timed out.
+ */
 export async function presented(overlay: Locator): Promise<Locator> {
   await overlay.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
         if ((element as HTMLIonModalElement & { presented?: boolean }).presented) resolve();
-        else element.addEventListener('ionModalDidPresent', () => resolve(), { once: true });
+        else element.addEventListener('didPresent', () => resolve(), { once: true });
       }),
   );
   return overlay;
