@@ -11,7 +11,7 @@ export async function presented(overlay: Locator): Promise<Locator> {
   await overlay.evaluate(
     (element) =>
       new Promise<void>((resolve) => {
-        if ((element as HTMLIonModalElement & { presented?: boolean }).presented) resolve();
+        if ((element as HTMLElement & { presented?: boolean }).presented) resolve();
         else element.addEventListener('didPresent', () => resolve(), { once: true });
       }),
   );
