@@ -1,5 +1,5 @@
-import { afterEach, describe, expect, it } from 'vitest';
-import { decide, startPaidCheckout, startService, type Service } from './harness';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { admin, decide, startPaidCheckout, startService, type Member, type Service } from './harness';
 
 let service: Service;
 afterEach(async () => service?.close());
@@ -138,5 +138,47 @@ describe('bootstrap', () => {
   it('leaves the profile out without a user', async () => {
     service = await startService();
     expect((await service.call(null, 'GET', '/api/app/bootstrap')).json()).not.toHaveProperty('profile');
+  });
+});
+
+describe('a result set while the game is still on', () => {
+  const PICK = 'Vipers SC to win by two goals';
+  let game: Service;
+  let callers: Record<string, Member | null>;
+
+  beforeAll(async () => {
+    game = await startService({ onDisk: true });
+    const vip = await game.signUp();
+    const vvip = await game.signUp();
+    callers = { anonymous: null, 'a member without a pass': await game.signUp(), 'a VIP member': vip, 'a VVIP member': vvip };
+    await decide(game, await startPaidCheckout(game, vip), 'approve');
+    await decide(game, await startPaidCheckout(game, vvip, 'vvip-daily'), 'approve');
+    await admin(game, ['publish-tip', '--tier', 'vvip', '--home', 'Vipers SC', '--away', 'KCCA FC', '--pick', PICK, '--odds', '2.10', '--kickoff', '08:55']);
+    const tip = await game.db.selectFrom('tips').select('id').where('prediction', '=', PICK).executeTakeFirstOrThrow();
+    // Won as soon as the game started: the operator had it early.
+    await admin(game, ['publish-result', '--tip', String(tip.id), '--result', 'won']);
+  });
+  afterAll(async () => game.close());
+
+  // Kick-off 08:55; the final whistle goes 110 minutes later, at 10:45.
+  it.each([
+    ['anonymous', '2026-06-04T10:44:00+03:00', false, false],
+    ['a member without a pass', '2026-06-04T10:44:00+03:00', false, false],
+    ['a VIP member', '2026-06-04T10:44:00+03:00', false, false],
+    ['a VVIP member', '2026-06-04T10:44:00+03:00', false, true],
+    ['anonymous', '2026-06-04T10:45:00+03:00', true, false],
+    ['a member without a pass', '2026-06-04T10:45:00+03:00', true, false],
+    ['a VIP member', '2026-06-04T10:45:00+03:00', true, false],
+    ['a VVIP member', '2026-06-04T10:45:00+03:00', true, true],
+  ])('%s at %s: in recent results %s, pick in the tips %s', async (caller, at, inResults, inTips) => {
+    game.clock.set(at);
+    const member = callers[caller] ?? null;
+    const query = member ? `?user_id=${member.id}` : '';
+    const boot = await game.call(member, 'GET', `/api/app/bootstrap${query}`);
+    const tips = await game.call(member, 'GET', `/api/tips${query}`);
+    expect(boot.body.includes(PICK)).toBe(inResults);
+    expect(tips.body.includes(PICK)).toBe(inTips);
+    const shown = (boot.json().recent_results as TipJson[]).find((r) => r.prediction === PICK);
+    expect(shown?.result_status ?? null).toBe(inResults ? 'won' : null);
   });
 });

@@ -128,11 +128,19 @@ export async function tipsListing(db: Db, now: number, userId: number | null) {
   };
 }
 
-/** Settled VIP and VVIP results of the last two days, newest first; a finished game hides nothing. */
+/** Whether the tip's game has ended, by its fixture's clock: a result an operator set says nothing about that. */
+export function gameEnded(tip: TipRow, now: number): boolean {
+  return isFinished(tip.match_kickoff_at ?? tip.kickoff_at, now);
+}
+
+/**
+ * Settled VIP and VVIP results of the last two days, newest first, shown unlocked to everyone: only
+ * games that have ended, since a pick on a game still on is what a pass pays for.
+ */
 export async function recentResults(db: Db, now: number) {
   const rows = await paidTipsSince(db, now, 2 * DAY_MS).orderBy('t.kickoff_at', 'desc').orderBy('t.id', 'desc').execute();
   return rows
-    .filter((t) => ['won', 'lost'].includes(tipResult(t, now)))
+    .filter((t) => gameEnded(t, now) && ['won', 'lost'].includes(tipResult(t, now)))
     .slice(0, 20)
     .map((t) => tipJson(t, true, now));
 }
