@@ -57,19 +57,71 @@ describe('one pass per person, tier and window', () => {
     expect(feed.filter((n: { type: string }) => n.type === 'payment')).toHaveLength(1);
   });
 
-  it('a second start answers with the waiting order, whichever pass of the tier it names', async () => {
+  it('a second start of the same pass answers with its waiting order; another pass of the tier replaces it', async () => {
     service = await startService({ onDisk: true });
     const member = await service.signUp();
-    const first = await startPaidCheckout(service, member);
-    const again = await service.call(member, 'POST', '/api/checkouts', checkoutBody(member, await openWindowId(member), 'paid-three-days'));
-    expect(again.statusCode).toBe(200);
-    expect(again.json()).toMatchObject({
-      message: 'Your 5,000 UGX payment for Daily VIP is still waiting. Approve it on the verification page.',
-      order: { id: first.orderId, status: 'pending', package_code: 'paid-daily' },
+    const threeDays = await startPaidCheckout(service, member, 'paid-three-days');
+    const same = await service.call(member, 'POST', '/api/checkouts', checkoutBody(member, await openWindowId(member), 'paid-three-days'));
+    expect(same.statusCode).toBe(200);
+    expect(same.json()).toMatchObject({
+      message: 'Your 12,000 UGX payment for 3 Days VIP is still waiting. Approve it on the verification page.',
+      order: { id: threeDays.orderId, status: 'pending', package_code: 'paid-three-days', amount: 12000 },
     });
-    // Every link the person was given opens the same order; the first stays good.
-    expect((await decide(service, first, 'approve')).body).toContain('Your payment is confirmed.');
-    expect(await ledger(member.id)).toMatchObject({ passes: 1, charged: 5000 });
+
+    const daily = await service.call(member, 'POST', '/api/checkouts', checkoutBody(member, await openWindowId(member), 'paid-daily'));
+    expect(daily.statusCode).toBe(201);
+    expect(daily.json()).toMatchObject({
+      message: 'Checkout started. Approve the 5,000 UGX payment for Daily VIP on the verification page.',
+      order: { status: 'pending', package_code: 'paid-daily', amount: 5000 },
+    });
+    const replaced = (await service.call(member, 'GET', `/api/checkouts/${threeDays.orderId}/status`)).json();
+    expect(replaced).toEqual(expect.objectContaining({ message: 'A newer payment request replaced this one. No money was taken.' }));
+    expect(replaced.order).toMatchObject({ status: 'failed', failure_reason: 'A newer payment request replaced this one.' });
+
+    // The replaced order's link no longer pays: only the order the member chose last charges.
+    expect((await decide(service, threeDays, 'approve')).body).not.toContain('Your payment is confirmed.');
+    expect(await ledger(member.id)).toEqual({ passes: 0, confirmed: 0, charged: 0, pending: 1 });
+    const link = new URL(daily.json().payment.data.next_action.redirect_url.url);
+    expect((await decide(service, { path: link.pathname, token: link.searchParams.get('token') ?? '' }, 'approve')).body).toContain('Your payment is confirmed.');
+    expect(await ledger(member.id)).toEqual({ passes: 1, confirmed: 1, charged: 5000, pending: 0 });
+  });
+
+  it('starts of two passes of one tier at once leave one waiting order, the others replaced, and approving them all grants one pass', async () => {
+    service = await startService({ onDisk: true });
+    const member = await service.signUp();
+    const windowId = await openWindowId(member);
+    const origin = await service.listen();
+    const headers = { 'content-type': 'application/json', authorization: `Bearer ${member.token}` };
+    const codes = Array.from({ length: 16 }, (_, i) => (i % 2 === 0 ? 'paid-daily' : 'paid-three-days'));
+    const starts = await Promise.all(
+      codes.map((code) =>
+        fetch(`${origin}/api/checkouts`, { method: 'POST', headers, body: JSON.stringify(checkoutBody(member, windowId, code)) }).then(async (r) => ({ status: r.status, body: await r.json() })),
+      ),
+    );
+    expect(starts.every((s) => s.status === 200 || s.status === 201)).toBe(true);
+    // Every reply names the pass its request chose.
+    expect(starts.map((s) => s.body.order.package_code)).toEqual(codes);
+
+    const orders = await service.db.selectFrom('orders').select(['id', 'status', 'failure_reason']).where('user_id', '=', member.id).execute();
+    expect(orders.filter((o) => o.status === 'pending')).toHaveLength(1);
+    expect(orders.filter((o) => o.status !== 'pending').map((o) => o.failure_reason)).toEqual(
+      Array<string>(orders.length - 1).fill('A newer payment request replaced this one.'),
+    );
+
+    const pages = await Promise.all(
+      starts.map((s) => {
+        const link = new URL(s.body.payment.data.next_action.redirect_url.url);
+        return fetch(`${origin}${link.pathname}/approve`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          body: `token=${encodeURIComponent(link.searchParams.get('token') ?? '')}`,
+        }).then((r) => r.text());
+      }),
+    );
+    expect(pages.filter((p) => p.includes('Your payment is confirmed.'))).toHaveLength(1);
+    const waiting = orders.find((o) => o.status === 'pending');
+    const charged = (await service.db.selectFrom('orders').select('amount').where('id', '=', waiting?.id ?? 0).executeTakeFirstOrThrow()).amount;
+    expect(await ledger(member.id)).toEqual({ passes: 1, confirmed: 1, charged, pending: 0 });
   });
 
   it('another tier is an order of its own, and a stale wait gives way to a new order', async () => {

@@ -100,6 +100,8 @@ async function waitingOrder(trx: Tx, userId: number, tier: string, windowId: num
   return order.status === 'pending' ? order : null;
 }
 
+const REPLACED_REASON = 'A newer payment request replaced this one.';
+
 /** A fresh secret link to the order's payment page; earlier links stay valid until the order is decided. */
 async function addPaymentLink(trx: Tx, orderId: number, now: number): Promise<string> {
   const token = randomToken();
@@ -109,9 +111,11 @@ async function addPaymentLink(trx: Tx, orderId: number, now: number): Promise<st
 
 /**
  * Starts the person's checkout in one transaction: refused when a pass of the tier already covers the
- * window, answered with the order already waiting for this tier and window, else a new order (a free
- * pass is granted at once). The person's row is locked first, so parallel starts are decided one
- * after another on every engine; the unique index on waiting orders stands behind that.
+ * window, answered with the order already waiting for this pass and window, else a new order (a free
+ * pass is granted at once). A waiting order of another pass of the tier is given up first: the person
+ * approves only the amount of the pass they chose last. The person's row is locked first, so parallel
+ * starts are decided one after another on every engine; the unique index on waiting orders stands
+ * behind that.
  */
 export function createOrder(db: Db, input: CheckoutInput, now: number): Promise<CheckoutOutcome> {
   return inTransaction(db, async (trx) => {
@@ -121,7 +125,8 @@ export function createOrder(db: Db, input: CheckoutInput, now: number): Promise<
     if (refusal) throw conflict(refusal);
     const free = pkg.price_amount <= 0;
     const waiting = free ? null : await waitingOrder(trx, userId, pkg.tier, window.id, now);
-    if (waiting) return { order: waiting, sandboxToken: await addPaymentLink(trx, waiting.id, now), resumed: true };
+    if (waiting?.package_code === pkg.code) return { order: waiting, sandboxToken: await addPaymentLink(trx, waiting.id, now), resumed: true };
+    if (waiting) await failPendingOrder(trx, waiting.id, now, REPLACED_REASON);
     const order = await trx
       .insertInto('orders')
       .values({

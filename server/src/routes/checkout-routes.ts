@@ -92,7 +92,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
     }
     const url = `${requestOrigin(ctx, request)}/sandbox/pay/${order.id}?token=${encodeURIComponent(sandboxToken)}`;
     const amount = `${formatMoney(order.amount)} ${order.currency}`;
-    // A second start while the first still waits answers with that same order, so one approval pays once.
+    // A second start of the same pass while the first still waits answers with that same order, so one approval pays once.
     return reply.code(resumed ? 200 : 201).send({
       message: resumed
         ? `Your ${amount} payment for ${order.label} is still waiting. Approve it on the verification page.`
