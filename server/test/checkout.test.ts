@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { admin, decide, multipart, PNG_BYTES, startPaidCheckout, startService, type Member, type Service } from './harness';
 
 let service: Service;
+let member: Member;
 afterEach(async () => service?.close());
 
 async function windowIds(member: Member) {
@@ -91,6 +92,31 @@ describe('the sandbox payment page', () => {
     const wrong = await service.app.inject({ url: `${checkout.path}?token=guess` });
     expect(wrong.statusCode).toBe(404);
     expect((await decide(service, { ...checkout, token: 'guess' }, 'approve')).statusCode).toBe(404);
+  });
+
+  it.each<[string, (checkout: { path: string; token: string }) => Promise<unknown>]>([
+    ['approved', (checkout) => decide(service, checkout, 'approve')],
+    ['declined', (checkout) => decide(service, checkout, 'decline')],
+    ['expired', async () => service.clock.advance(31 * 60 * 1000)],
+    ['replaced by another pass', () => startPaidCheckout(service, member, 'paid-three-days')],
+  ])('once the payment is %s its link shows no number, amount or reference', async (_case, close) => {
+    service = await startService();
+    member = await service.signUp();
+    const checkout = await startPaidCheckout(service, member);
+    const address = `${checkout.path}?token=${checkout.token}`;
+    const reference = (await service.call(member, 'GET', `/api/checkouts/${checkout.orderId}/status`)).json().order.reference_id as string;
+    const personal = ['+256772123456', '5,000', reference];
+    const open = (await service.app.inject({ url: address })).body;
+    for (const text of personal) expect(open).toContain(text);
+
+    await close(checkout);
+    const closed = await service.app.inject({ url: address });
+    expect(closed.statusCode).toBe(200);
+    expect(closed.body).toContain('This payment is closed.');
+    expect(closed.headers['cache-control']).toBe('no-store');
+    // A replayed click still changes nothing and still names nothing personal.
+    const replays = [await decide(service, checkout, 'approve'), await decide(service, checkout, 'decline')];
+    for (const page of [closed, ...replays]) for (const text of personal) expect(page.body).not.toContain(text);
   });
 
   it('grants exactly one pass however often it is approved', async () => {

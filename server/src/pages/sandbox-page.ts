@@ -29,14 +29,15 @@ ${summary(order)}
   );
 }
 
+// Once an order is decided its page names no number, amount or reference: a link kept in a
+// browser's history or passed on shows nothing about the person who paid.
 export function outcomePage(order: OrderRow, changed: boolean): string {
   if (order.status === 'confirmed') {
     return page(
       'Payment approved',
       `<div class="brand">SANDBOX PAYMENTS</div>
 <h1 class="ok">Payment approved</h1>
-<p>${changed ? 'Your payment is confirmed.' : 'This payment was already approved.'} Your ${escapeHtml(order.label)} pass is active. Return to the Zantiva app to see your tips.</p>
-${summary(order)}`,
+<p>${changed ? 'Your payment is confirmed.' : 'This payment was already approved.'} Your ${escapeHtml(order.label)} pass is active. Return to the Zantiva app to see your tips.</p>`,
     );
   }
   if (order.status === 'failed') {
@@ -44,8 +45,7 @@ ${summary(order)}`,
       'Payment not completed',
       `<div class="brand">SANDBOX PAYMENTS</div>
 <h1 class="bad">Payment not completed</h1>
-<p>${escapeHtml(order.failure_reason ?? (changed ? 'You declined this payment.' : 'This payment request was declined or has expired.'))} No money was taken. Return to the Zantiva app to start a new checkout.</p>
-${summary(order)}`,
+<p>${escapeHtml(order.failure_reason ?? (changed ? 'You declined this payment.' : 'This payment request was declined or has expired.'))} No money was taken. Return to the Zantiva app to start a new checkout.</p>`,
     );
   }
   return page('Payment pending', `<h1>Payment pending</h1>${summary(order)}`);
@@ -57,5 +57,14 @@ export function missingPaymentPage(): string {
     `<div class="brand">SANDBOX PAYMENTS</div>
 <h1 class="bad">Payment not found</h1>
 <p>This payment link is not valid. Return to the Zantiva app and start the checkout again.</p>`,
+  );
+}
+
+export function closedPaymentPage(): string {
+  return page(
+    'Payment closed',
+    `<div class="brand">SANDBOX PAYMENTS</div>
+<h1>This payment is closed.</h1>
+<p>Return to the Zantiva app to see how it ended.</p>`,
   );
 }

@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import type { AppContext } from '../context';
 import { objectOrEmpty } from '../http/input';
 import { decideOrder, expireIfStale, orderForPaymentLink, type Decision, type OrderRow } from '../domain/orders';
-import { missingPaymentPage, outcomePage, paymentPage } from '../pages/sandbox-page';
+import { closedPaymentPage, missingPaymentPage, outcomePage, paymentPage } from '../pages/sandbox-page';
 
 // The payment page carries its secret in the address and acts on a click: keep it out of frames,
 // referrers and caches.
@@ -33,7 +33,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
     const found = await orderForToken(ctx, params.id, query.token);
     if (!found) return sendPage(reply, 404, missingPaymentPage());
     const order = await expireIfStale(ctx.db, found, ctx.clock());
-    return sendPage(reply, 200, order.status === 'pending' ? paymentPage(order, String(query.token)) : outcomePage(order, false));
+    return sendPage(reply, 200, order.status === 'pending' ? paymentPage(order, String(query.token)) : closedPaymentPage());
   });
 
   for (const decision of ['approve', 'decline'] as const satisfies readonly Decision[]) {
