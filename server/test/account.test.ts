@@ -137,14 +137,13 @@ describe('notifications and devices', () => {
     expect((await service.call(member, 'GET', `/api/notifications?user_id=${member.id}`)).json().data).toEqual([]);
   });
 
-  it('registers a push subscription for each member who holds it, and refuses a blank one', async () => {
+  it("registers a push subscription, keeps another member's out of reach, and refuses a blank one", async () => {
     service = await startService();
     const a = await service.signUp();
     const b = await service.signUp();
-    for (const member of [a, b]) {
-      const reply = await service.call(member, 'POST', '/api/device/register', { user_id: member.id, player_id: 'onesignal-123' });
-      expect(reply.statusCode).toBe(200);
-    }
+    const statuses = [];
+    for (const member of [a, b]) statuses.push((await service.call(member, 'POST', '/api/device/register', { user_id: member.id, player_id: 'onesignal-123' })).statusCode);
+    expect(statuses).toEqual([200, 409]);
     const blank = await service.call(a, 'POST', '/api/device/register', { user_id: a.id, player_id: '  ' });
     expect([blank.statusCode, blank.json().message]).toEqual([400, 'player_id is required.']);
   });

@@ -225,6 +225,8 @@ export interface ActivitiesTable {
 export interface DevicesTable {
   player_id: string;
   user_id: number;
+  /** The session that registered the push id; the binding ends with it. */
+  session_id: number;
   updated_at: Millis;
 }
 

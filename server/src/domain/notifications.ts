@@ -60,12 +60,3 @@ export async function clearRead(db: Db, userId: number): Promise<number> {
   const result = await db.deleteFrom('notifications').where('user_id', '=', userId).where('read_at', 'is not', null).executeTakeFirst();
   return Number(result.numDeletedRows);
 }
-
-/** A phone's push id belongs to whoever signed in on it last. */
-export async function registerDevice(db: Db, playerId: string, userId: number, now: number): Promise<void> {
-  await db
-    .insertInto('devices')
-    .values({ player_id: playerId, user_id: userId, updated_at: now })
-    .onConflict((oc) => oc.column('player_id').doUpdateSet({ user_id: userId, updated_at: now }))
-    .execute();
-}

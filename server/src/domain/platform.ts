@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import { eatIso } from '../clock';
 import type { Db } from '../db/database';
 import { formatMoney } from './orders';
@@ -100,4 +101,43 @@ export function leagueList(db: Db) {
 
 export function advertList(db: Db) {
   return db.selectFrom('adverts').select(['id', 'title', 'body', 'image_url', 'target_url', 'placement']).orderBy('sort_order').execute();
+}
+
+export type DeviceBinding = 'bound' | 'taken' | 'signed-out';
+
+/**
+ * Binds a phone's push id to the member and the session registering it: when the id is new, already
+ * the member's, or held by a session that has ended. An id held by another account's live session
+ * stays there ('taken'); the binding ends with its session, so a sign-out on the phone frees it.
+ * One statement decides, so parallel registrations of one id leave it with exactly one account.
+ */
+export async function bindDevice(db: Db, playerId: string, userId: number, sessionTokenHash: string, now: number): Promise<DeviceBinding> {
+  const session = db
+    .selectFrom('sessions')
+    // Typed values, so PostgreSQL knows what the constants of the SELECT are.
+    .select([sql<string>`cast(${playerId} as text)`.as('player_id'), 'user_id', 'id as session_id', sql<number>`cast(${now} as bigint)`.as('updated_at')])
+    .where('token_hash', '=', sessionTokenHash)
+    .where('user_id', '=', userId)
+    .where('expires_at', '>', now);
+  const bound = await db
+    .insertInto('devices')
+    .columns(['player_id', 'user_id', 'session_id', 'updated_at'])
+    .expression(session)
+    .onConflict((oc) =>
+      oc
+        .column('player_id')
+        .doUpdateSet((eb) => ({ user_id: eb.ref('excluded.user_id'), session_id: eb.ref('excluded.session_id'), updated_at: eb.ref('excluded.updated_at') }))
+        .where((eb) =>
+          eb.or([
+            eb('devices.user_id', '=', userId),
+            eb.not(eb.exists(eb.selectFrom('sessions as holder').select('holder.id').whereRef('holder.id', '=', 'devices.session_id').where('holder.expires_at', '>', now))),
+          ]),
+        ),
+    )
+    .returning('player_id')
+    .executeTakeFirst();
+  if (bound) return 'bound';
+  // Nothing written: either the id is held elsewhere, or this session ended while the request ran.
+  const live = await db.selectFrom('sessions').select('id').where('token_hash', '=', sessionTokenHash).where('expires_at', '>', now).executeTakeFirst();
+  return live ? 'taken' : 'signed-out';
 }

@@ -31,6 +31,7 @@ export async function sessionUserId(ctx: AppContext, request: FastifyRequest): P
   return row.user_id;
 }
 
+/** Ends the session; the push id it registered goes with it (devices.session_id cascades), so the phone no longer notifies this account. */
 export async function endSession(ctx: AppContext, token: string): Promise<void> {
   await ctx.db.deleteFrom('sessions').where('token_hash', '=', tokenHash(token)).execute();
 }

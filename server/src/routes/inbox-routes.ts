@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { authorizedUser, queryUserId } from '../http/auth';
-import { badRequest, notFound } from '../http/errors';
+import { authorizedUser, bearerToken, queryUserId } from '../http/auth';
+import { badRequest, conflict, notFound, unauthorized } from '../http/errors';
 import { bodyObject, idParam, objectOrEmpty, requireInt, requireText } from '../http/input';
-import { clearRead, markAllRead, notificationFeed, registerDevice } from '../domain/notifications';
+import { clearRead, markAllRead, notificationFeed } from '../domain/notifications';
+import { bindDevice } from '../domain/platform';
+import { tokenHash } from '../security/tokens';
 import {
   addCustomerMessage,
   findTicket,
@@ -39,7 +41,11 @@ export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void
     const body = bodyObject(request.body);
     const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
     const playerId = requireText(body, 'player_id', { missing: 'player_id is required.', max: 200 });
-    await registerDevice(ctx.db, playerId, userId, ctx.clock());
+    const outcome = await bindDevice(ctx.db, playerId, userId, tokenHash(bearerToken(request) ?? ''), ctx.clock());
+    if (outcome === 'signed-out') throw unauthorized('Your session has expired. Sign in again.');
+    if (outcome === 'taken') {
+      throw conflict("This phone's notifications belong to another account that is still signed in on it. Sign out of that account in the app first.");
+    }
     return { message: 'Device registered.', player_id: playerId };
   });
 
