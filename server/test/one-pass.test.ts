@@ -24,7 +24,7 @@ function checkoutBody(member: Member, windowId: number, packageCode = 'paid-dail
 }
 
 describe('one pass per person, tier and window', () => {
-  it('20 checkouts started at once and 20 approvals at once give one order, one pass and one charge', async () => {
+  it('20 checkouts started at once and approvals of every link at once give one order, one pass and one charge', async () => {
     service = await startService({ onDisk: true });
     const member = await service.signUp();
     const windowId = await openWindowId(member);
@@ -36,10 +36,12 @@ describe('one pass per person, tier and window', () => {
         fetch(`${origin}/api/checkouts`, { method: 'POST', headers, body: JSON.stringify(checkoutBody(member, windowId)) }).then(async (r) => ({ status: r.status, body: await r.json() })),
       ),
     );
-    expect(starts.map((s) => s.status).sort()).toEqual([...Array<number>(19).fill(200), 201]);
-    expect(new Set(starts.map((s) => s.body.order.id)).size).toBe(1);
-    const links = starts.map((s) => new URL(s.body.payment.data.next_action.redirect_url.url));
-    expect(new Set(links.map((l) => l.searchParams.get('token'))).size).toBe(20);
+    // One order hands out at most 10 payment links; the starts beyond that are refused.
+    expect(starts.map((s) => s.status).sort()).toEqual([...Array<number>(9).fill(200), 201, ...Array<number>(10).fill(429)]);
+    const given = starts.filter((s) => s.status !== 429);
+    expect(new Set(given.map((s) => s.body.order.id)).size).toBe(1);
+    const links = given.map((s) => new URL(s.body.payment.data.next_action.redirect_url.url));
+    expect(new Set(links.map((l) => l.searchParams.get('token'))).size).toBe(10);
 
     const pages = await Promise.all(
       links.map((link) =>
@@ -51,7 +53,7 @@ describe('one pass per person, tier and window', () => {
       ),
     );
     expect(pages.filter((p) => p.includes('Your payment is confirmed.'))).toHaveLength(1);
-    expect(pages.filter((p) => p.includes('This payment was already approved.'))).toHaveLength(19);
+    expect(pages.filter((p) => p.includes('This payment was already approved.'))).toHaveLength(9);
     expect(await ledger(member.id)).toEqual({ passes: 1, confirmed: 1, charged: 5000, pending: 0 });
     const feed = (await service.call(member, 'GET', `/api/notifications?user_id=${member.id}`)).json().data;
     expect(feed.filter((n: { type: string }) => n.type === 'payment')).toHaveLength(1);

@@ -100,10 +100,17 @@ async function waitingOrder(trx: Tx, userId: number, tier: string, windowId: num
   return order.status === 'pending' ? order : null;
 }
 
+/** Links one order may hand out: each start of a checkout already waiting makes one more. */
+export const PAYMENT_LINKS_PER_ORDER = 10;
+
 const REPLACED_REASON = 'A newer payment request replaced this one.';
 
 /** A fresh secret link to the order's payment page; earlier links stay valid until the order is decided. */
 async function addPaymentLink(trx: Tx, orderId: number, now: number): Promise<string> {
+  const { n } = await trx.selectFrom('payment_links').select((eb) => eb.fn.countAll<number>().as('n')).where('order_id', '=', orderId).executeTakeFirstOrThrow();
+  if (n >= PAYMENT_LINKS_PER_ORDER) {
+    throw new HttpError(429, `This checkout has already given out ${PAYMENT_LINKS_PER_ORDER} payment links. Use the latest one, or start again after it expires.`);
+  }
   const token = randomToken();
   await trx.insertInto('payment_links').values({ token_hash: tokenHash(token), order_id: orderId, created_at: now }).execute();
   return token;
@@ -267,8 +274,35 @@ export interface ProofInput {
   note: string;
 }
 
-export async function addPaymentProof(db: Db, proof: ProofInput, now: number): Promise<number> {
-  const row = await db
+/** Proofs one order takes: enough for a few tries at a readable picture, not a store for anything else. */
+export const PROOFS_PER_ORDER = 5;
+
+/** Why the order takes no further payment proof, or null while it still waits for its payment. */
+export function proofRefusal(order: OrderRow): HttpError | null {
+  return order.status === 'pending' ? null : conflict('This checkout is already decided and takes no more payment proofs.');
+}
+
+/**
+ * Keeps a payment proof for a waiting order, in one transaction that holds the owner's row and then
+ * checks the order's state and its count of proofs, so parallel uploads never pass the limit.
+ */
+export function addPaymentProof(db: Db, proof: ProofInput, now: number): Promise<number> {
+  return inTransaction(db, async (trx) => {
+    await lockUser(trx, proof.userId);
+    const found = await findOrder(trx, proof.orderId);
+    if (!found) throw new HttpError(404, 'Checkout not found.');
+    const refusal = proofRefusal(await expireIfStale(trx, found, now));
+    if (refusal) throw refusal;
+    const { n } = await trx.selectFrom('payment_proofs').select((eb) => eb.fn.countAll<number>().as('n')).where('order_id', '=', proof.orderId).executeTakeFirstOrThrow();
+    if (n >= PROOFS_PER_ORDER) {
+      throw new HttpError(429, `This checkout already has ${PROOFS_PER_ORDER} payment proofs. Our team will check them and reply in Support.`);
+    }
+    return insertPaymentProof(trx, proof, now);
+  });
+}
+
+async function insertPaymentProof(trx: Tx, proof: ProofInput, now: number): Promise<number> {
+  const row = await trx
     .insertInto('payment_proofs')
     .values({
       order_id: proof.orderId,

@@ -1,5 +1,6 @@
 import { eatIso, type Clock } from '../clock';
-import { inTransaction, type Db, type Tx } from '../db/database';
+import { inTransaction, lockUser, type Db, type Tx } from '../db/database';
+import { HttpError } from '../http/errors';
 import type { MessageRow, TicketRow } from '../db/tables';
 import { addNotification } from './notifications';
 
@@ -47,9 +48,25 @@ export async function userTickets(db: Db, userId: number) {
   return Promise.all(rows.map((t) => ticketJson(db, t)));
 }
 
-/** `replyAfter`: the real time from which support's automatic answer is owed. */
+/** Tickets one member may have open at once; a question more belongs in one of them. */
+export const OPEN_TICKETS_PER_MEMBER = 5;
+
+/**
+ * `replyAfter`: the real time from which support's automatic answer is owed. The member's row is
+ * locked before the open tickets are counted, so parallel requests never pass the limit.
+ */
 export function openTicket(db: Db, userId: number, subject: string, category: string, body: string, now: number, replyAfter: number): Promise<number> {
   return inTransaction(db, async (trx) => {
+    await lockUser(trx, userId);
+    const { n } = await trx
+      .selectFrom('support_tickets')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('user_id', '=', userId)
+      .where('status', '<>', 'resolved')
+      .executeTakeFirstOrThrow();
+    if (n >= OPEN_TICKETS_PER_MEMBER) {
+      throw new HttpError(429, `You already have ${OPEN_TICKETS_PER_MEMBER} open support tickets. Write in one of them, or wait until one is resolved.`);
+    }
     const priority = category === 'payment' ? 'high' : 'normal';
     const created = await trx
       .insertInto('support_tickets')

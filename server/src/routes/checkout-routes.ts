@@ -14,6 +14,7 @@ import {
   findPackage,
   formatMoney,
   orderJson,
+  proofRefusal,
   TIER_LABELS,
   type OrderRow,
 } from '../domain/orders';
@@ -129,7 +130,9 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
     const orderId = idParam(params.id, 'checkout id');
     const form = await readImageForm(request, 'proof', async (fields) => {
       sameUser(userId, idParam(fields.user_id, 'user_id'));
-      await ownOrder(ctx, orderId, userId);
+      // Refused before the picture is read; the transaction that keeps the proof checks again.
+      const refusal = proofRefusal(await expireIfStale(ctx.db, await ownOrder(ctx, orderId, userId), ctx.clock()));
+      if (refusal) throw refusal;
     });
     if (!form.file) throw badRequest('Attach a picture of the payment in the "proof" field.');
     const note = (form.fields.note ?? '').trim().slice(0, 500);

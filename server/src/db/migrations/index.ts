@@ -7,6 +7,7 @@ import * as operatorConsole from './2026-12-20-zz-operator-console';
 import * as sharedSupportReplies from './2026-12-20-shared-support-replies';
 import * as teamFollows from './2026-12-20-team-follows';
 import * as deviceSessions from './2027-01-05-device-sessions';
+import * as limitIndexes from './2027-01-05-limit-indexes';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
 const MIGRATIONS: [string, Migration][] = [
@@ -17,6 +18,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2026-12-20-team-follows', teamFollows],
   ['2026-12-20-zz-operator-console', operatorConsole],
   ['2027-01-05-device-sessions', deviceSessions],
+  ['2027-01-05-limit-indexes', limitIndexes],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
