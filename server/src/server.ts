@@ -16,6 +16,7 @@ import { openDatabase, type Db } from './db/database';
 import { installErrorHandling } from './http/errors';
 import { sweepExpiredSessions } from './http/auth';
 import { loggerOptions, type LogSink } from './http/logging';
+import { capConnectionsPerAddress, clientErrorHandler, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_TIMEOUTS, timeoutOptions, type ConnectionTimeouts } from './http/connections';
 import { RateLimits } from './security/rate-limit';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { SupportReplies } from './domain/support';
@@ -67,6 +68,10 @@ export interface BuildOptions {
   logRequests?: boolean;
   /** Where log lines go; standard output by default. */
   logSink?: LogSink;
+  /** How long a client may take over a request (tests shorten them). */
+  timeouts?: Partial<ConnectionTimeouts>;
+  /** Open connections one client address may hold; 0 sets no cap (behind a proxy). */
+  maxConnectionsPerAddress?: number;
 }
 
 /** Uploads sit beside the database in a folder named after it, so two databases never share one. */
@@ -167,7 +172,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
     return503OnClosing: true,
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+    clientErrorHandler,
   });
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS);
   installErrorHandling(app);
   app.addHook('onRequest', async () => keepDemoCurrent());
   databases.set(app, db);
