@@ -6,6 +6,7 @@ import * as onePendingOrder from './2026-06-10-one-pending-order';
 import * as operatorConsole from './2026-12-20-zz-operator-console';
 import * as sharedSupportReplies from './2026-12-20-shared-support-replies';
 import * as teamFollows from './2026-12-20-team-follows';
+import * as operatorDisabled from './2027-01-05-operator-disabled';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
 const MIGRATIONS: [string, Migration][] = [
@@ -15,6 +16,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2026-12-20-shared-support-replies', sharedSupportReplies],
   ['2026-12-20-team-follows', teamFollows],
   ['2026-12-20-zz-operator-console', operatorConsole],
+  ['2027-01-05-operator-disabled', operatorDisabled],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
