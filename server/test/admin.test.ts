@@ -130,6 +130,23 @@ describe('disabling an operator', () => {
     expect([reply.statusCode, reply.json().message]).toEqual([401, 'Sign in to the console.']);
   });
 
+  it('leaves no way in to sign-ins running in parallel with the disable', async () => {
+    service = await startService({ onDisk: true });
+    const sam = await addOperator(service, 'support');
+    const email = await emailOf(sam);
+    const origin = await service.listen();
+    const signInOverHttp = () =>
+      fetch(`${origin}/console/api/session`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-zantiva-console': '1' }, body: JSON.stringify({ email, password: 'long-enough-secret' }) });
+    const replies = await Promise.all([
+      ...Array.from({ length: 8 }, signInOverHttp),
+      admin(service, ['operator-disable', '--email', email]),
+      ...Array.from({ length: 8 }, signInOverHttp),
+    ]);
+    const cookies = replies.flatMap((reply) => (reply instanceof Response ? reply.headers.getSetCookie().map((c) => c.split(';')[0] ?? '') : []));
+    for (const cookie of [sam.cookie, ...cookies]) expect((await session(cookie)).statusCode).toBe(401);
+    expect(await service.db.selectFrom('operators').select('disabled_at').where('id', '=', sam.id).executeTakeFirstOrThrow()).toEqual({ disabled_at: service.clock() });
+  });
+
   it.each([
     [['operator-disable'], '--email is required.'],
     [['operator-enable', '--email', ' '], '--email is required.'],
