@@ -225,8 +225,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     crossOriginEmbedderPolicy: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
-    // Sent below only where it means something: a browser ignores it over plain http, and a
-    // service reached by http on a phone's network must not tell that browser to insist on https.
+    // Sent below, and only over https (reached directly or through a proxy that ends TLS): over
+    // plain http it has no meaning, and a service reached only by http must never claim https.
     strictTransportSecurity: false,
   });
   const overHttps = (request: FastifyRequest) => request.protocol === 'https' || resolved.publicOrigin?.startsWith('https://') === true;
