@@ -24,9 +24,11 @@ const PAUSE_MS = 1000;
 const SIGN_UPS_PER_SECOND = 30;
 
 async function startService(database: Record<string, string>) {
-  // 13:00 EAT on today's date, moving on from there: the Afternoon Window is open throughout.
+  // 13:00 EAT on today's date, moving on from there: the Afternoon Window is open throughout. Every
+  // member comes from 127.0.0.1, which to the service is one client: its sign-up limit and its cap on
+  // connections per address (a queue of slow sign-ups holds a connection each) are off, as behind a proxy.
   const child = spawn(process.execPath, ['--env-file=server/service.env', '--import', 'tsx', 'server/src/main.ts'], {
-    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DATABASE_URL: '', ...database, ZANTIVA_CLOCK: `${eatDate(Date.now())}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1', ZANTIVA_SIGNUP_LIMIT: '0' },
+    env: { ...process.env, PORT: '0', HOST: '127.0.0.1', ZANTIVA_DATABASE_URL: '', ...database, ZANTIVA_CLOCK: `${eatDate(Date.now())}T13:00:00+03:00`, ZANTIVA_CLOCK_RUNNING: '1', ZANTIVA_SIGNUP_LIMIT: '0', ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS: '0' },
     stdio: ['ignore', 'pipe', 'inherit'],
   });
   const origin = await new Promise<string>((resolve, reject) => {

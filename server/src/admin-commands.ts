@@ -9,7 +9,7 @@ import { decideOrder, formatMoney } from './domain/orders';
 import { addSupportReply, findTicket } from './domain/support';
 import { openWindow, focusWindow, findWindow, windowState, type WindowRow } from './domain/windows';
 import { generateTips } from '../seed/generator';
-import { addOperator } from './console/operator-command';
+import { addOperator, switchOperator } from './console/operator-command';
 import type { ScryptCost } from './security/passwords';
 
 export interface AdminDeps {
@@ -38,7 +38,9 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   decline-order   --order ID
   list            windows|tips|tickets|orders|proofs|users
   operator-add    --email E --name N --role admin|support
-                  (password from ZANTIVA_OPERATOR_PASSWORD, else asked on the terminal)`;
+                  (password from ZANTIVA_OPERATOR_PASSWORD, else asked on the terminal)
+  operator-disable --email E     (no sign-in; every session of theirs ends at once)
+  operator-enable  --email E`;
 
 const OPTIONS = {
   tier: { type: 'string' }, home: { type: 'string' }, away: { type: 'string' }, pick: { type: 'string' },
@@ -321,6 +323,14 @@ export async function runAdmin(argv: readonly string[], deps: AdminDeps): Promis
     case 'operator-add': {
       const password = deps.operatorPassword ?? (() => Promise.reject(new Error('No password was given.')));
       const line = await addOperator(deps.db, { email: values.email, name: values.name, role: values.role, password }, deps.clock(), deps.scryptCost).catch((error: unknown) => {
+        throw new AdminError(error instanceof Error ? error.message : String(error));
+      });
+      deps.out(line);
+      return;
+    }
+    case 'operator-disable':
+    case 'operator-enable': {
+      const line = await switchOperator(deps.db, values.email, command === 'operator-disable', deps.clock()).catch((error: unknown) => {
         throw new AdminError(error instanceof Error ? error.message : String(error));
       });
       deps.out(line);

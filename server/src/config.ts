@@ -1,4 +1,5 @@
 import { settingClock, systemClock, type Clock } from './clock';
+import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './http/connections';
 import { DEFAULT_LIMITS, type BuildOptions } from './server';
 
 export interface ServiceConfig extends BuildOptions {
@@ -56,6 +57,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     supportWhatsApp: env.ZANTIVA_SUPPORT_WHATSAPP?.trim() ?? '',
     supportAutoReply: env.ZANTIVA_SUPPORT_AUTO_REPLY?.trim() !== '0',
     logRequests: env.ZANTIVA_LOG === '1',
+    maxConnectionsPerAddress: numberSetting(env, 'ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
     limits: {
       signUpPerAddress: { limit: numberSetting(env, 'ZANTIVA_SIGNUP_LIMIT', DEFAULT_LIMITS.signUpPerAddress.limit), windowMs: DEFAULT_LIMITS.signUpPerAddress.windowMs },
     },

@@ -1,4 +1,4 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
 import compress from '@fastify/compress';
 import cors from '@fastify/cors';
 import helmet from '@fastify/helmet';
@@ -16,6 +16,8 @@ import { openDatabase, type Db } from './db/database';
 import { installErrorHandling } from './http/errors';
 import { sweepExpiredSessions } from './http/auth';
 import { loggerOptions, type LogSink } from './http/logging';
+import { capConnectionsPerAddress, clientErrorHandler, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_TIMEOUTS, timeoutOptions, type ConnectionTimeouts } from './http/connections';
+import { consolePagePolicy, isConsolePath } from './http/console-page';
 import { RateLimits } from './security/rate-limit';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { SupportReplies } from './domain/support';
@@ -67,6 +69,10 @@ export interface BuildOptions {
   logRequests?: boolean;
   /** Where log lines go; standard output by default. */
   logSink?: LogSink;
+  /** How long a client may take over a request (tests shorten them). */
+  timeouts?: Partial<ConnectionTimeouts>;
+  /** Open connections one client address may hold; 0 sets no cap (behind a proxy). */
+  maxConnectionsPerAddress?: number;
 }
 
 /** Uploads sit beside the database in a folder named after it, so two databases never share one. */
@@ -167,7 +173,10 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
     return503OnClosing: true,
+    ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
+    clientErrorHandler,
   });
+  capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS);
   installErrorHandling(app);
   app.addHook('onRequest', async () => keepDemoCurrent());
   databases.set(app, db);
@@ -216,12 +225,26 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     crossOriginEmbedderPolicy: false,
     xFrameOptions: { action: 'deny' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    // Sent below, and only over https (reached directly or through a proxy that ends TLS): over
+    // plain http it has no meaning, and a service reached only by http must never claim https.
+    strictTransportSecurity: false,
   });
-  void app.register(cors, {
+  const overHttps = (request: FastifyRequest) => request.protocol === 'https' || resolved.publicOrigin?.startsWith('https://') === true;
+  app.addHook('onRequest', async (request, reply) => {
+    if (overHttps(request)) void reply.header('Strict-Transport-Security', 'max-age=31536000; includeSubDomains');
+  });
+  const appCors = {
     origin: [...resolved.appOrigins],
     methods: ['GET', 'POST', 'PUT'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
     maxAge: 600,
+  };
+  // The app's origins may call the app's API; the console is only ever used from its own pages, so
+  // its API (and its preflights) get no grant whatever the Origin.
+  void app.register(cors, {
+    delegator: (request: FastifyRequest, done: (error: Error | null, options: typeof appCors | { origin: false }) => void) => {
+      done(null, isConsolePath(request.url) ? { origin: false } : appCors);
+    },
   });
   void app.register(multipart, { limits: { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, fieldSize: 4096, parts: 12 } });
 
@@ -271,6 +294,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       // The build writes .br and .gz beside each file; they go out as they are, with their length.
       preCompressed: true,
       cacheControl: false,
+      // The console's page goes out from the not-found handler below, with its own content policy.
+      allowedPath: (path) => !isConsolePath(path) || path.startsWith('/console/assets/'),
       setHeaders: (reply, path) => {
         // Vite writes content-hashed names straight into assets/ (and console/assets/), so those never
         // change. The page and files copied under their own names (assets/welcome/...) are checked
@@ -289,7 +314,13 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
       // The console's pages are addresses of its own History API; its files and its API are not pages.
       const consolePage = isGet && !path.startsWith('/console/api/') && !path.startsWith('/console/assets/');
       if (consolePage && consoleIndex && existsSync(consoleIndex)) {
-        return reply.code(200).header('Cache-Control', 'no-cache').type('text/html; charset=utf-8').send(readFileSync(consoleIndex));
+        const html = readFileSync(consoleIndex, 'utf8');
+        return reply
+          .code(200)
+          .header('Cache-Control', 'no-cache')
+          .header('Content-Security-Policy', consolePagePolicy(html))
+          .type('text/html; charset=utf-8')
+          .send(html);
       }
       if (consolePage) return reply.code(503).type('text/plain; charset=utf-8').send('The console is not built yet. Run "npm run build" and start the service again.');
       const message = path.startsWith('/console/api/') ? `There is no ${request.method} ${path} operation.` : 'Not found.';

@@ -1,5 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { AdminError } from '../src/admin-commands';
+import { createOperatorSession } from '../src/console/operators';
+import { addOperator, type Operator } from './console-harness';
 import { admin, startPaidCheckout, startService, type Service } from './harness';
 
 let service: Service;
@@ -85,5 +87,72 @@ describe('operator commands', () => {
   ])('refuses %j with a message', async (argv) => {
     service = await startService({ onDisk: true });
     await expect(admin(service, argv)).rejects.toThrow(AdminError);
+  });
+});
+
+describe('disabling an operator', () => {
+  const signIn = (email: string) =>
+    service.app.inject({ method: 'POST', url: '/console/api/session', headers: { 'x-zantiva-console': '1' }, payload: { email, password: 'long-enough-secret' } });
+  const session = (cookie: string) => service.app.inject({ url: '/console/api/session', headers: { cookie } });
+  const emailOf = async (operator: Operator) => (await service.db.selectFrom('operators').select('email').where('id', '=', operator.id).executeTakeFirstOrThrow()).email;
+
+  it('ends every session of theirs at once and refuses their sign-in until enabled again, with an audit entry each time', async () => {
+    service = await startService({ onDisk: true });
+    const sam = await addOperator(service, 'support');
+    const email = await emailOf(sam);
+    const second = (await signIn(email)).headers['set-cookie'];
+    const other = await addOperator(service, 'admin');
+
+    expect(await admin(service, ['operator-disable', '--email', email.toUpperCase()])).toEqual([`Operator ${sam.id} Sam Support <${email}> is disabled and cannot sign in; 2 sessions ended.`]);
+    for (const cookie of [sam.cookie, String(second).split(';')[0] ?? '']) expect((await session(cookie)).statusCode).toBe(401);
+    const refused = await signIn(email);
+    expect([refused.statusCode, refused.json().message]).toEqual([401, 'Email or password is incorrect.']);
+    expect((await session(other.cookie)).statusCode).toBe(200);
+    expect(await admin(service, ['operator-disable', '--email', email])).toEqual([`Operator ${sam.id} Sam Support <${email}> was already disabled; 0 sessions ended.`]);
+
+    expect(await admin(service, ['operator-enable', '--email', email])).toEqual([`Operator ${sam.id} Sam Support <${email}> can sign in again.`]);
+    expect((await signIn(email)).statusCode).toBe(200);
+    expect(await admin(service, ['operator-enable', '--email', email])).toEqual([`Operator ${sam.id} Sam Support <${email}> was not disabled; nothing changed.`]);
+
+    const audit = await service.db.selectFrom('audit_log').select(['operator_id', 'action', 'target', 'details']).where('action', 'like', 'operator.%').orderBy('id').execute();
+    expect(audit).toEqual([
+      { operator_id: sam.id, action: 'operator.disable', target: `operator ${sam.id}`, details: '{"by":"admin command","ended_sessions":2}' },
+      { operator_id: sam.id, action: 'operator.enable', target: `operator ${sam.id}`, details: '{"by":"admin command","ended_sessions":0}' },
+    ]);
+  });
+
+  it('gives a session made after the disable (a sign-in that was still checking the password) no access', async () => {
+    service = await startService({ onDisk: true });
+    const sam = await addOperator(service, 'support');
+    await admin(service, ['operator-disable', '--email', await emailOf(sam)]);
+    const late = await createOperatorSession(service.db, sam.id, service.clock());
+    const reply = await session(`zv_console=${late}`);
+    expect([reply.statusCode, reply.json().message]).toEqual([401, 'Sign in to the console.']);
+  });
+
+  it('leaves no way in to sign-ins running in parallel with the disable', async () => {
+    service = await startService({ onDisk: true });
+    const sam = await addOperator(service, 'support');
+    const email = await emailOf(sam);
+    const origin = await service.listen();
+    const signInOverHttp = () =>
+      fetch(`${origin}/console/api/session`, { method: 'POST', headers: { 'content-type': 'application/json', 'x-zantiva-console': '1' }, body: JSON.stringify({ email, password: 'long-enough-secret' }) });
+    const replies = await Promise.all([
+      ...Array.from({ length: 8 }, signInOverHttp),
+      admin(service, ['operator-disable', '--email', email]),
+      ...Array.from({ length: 8 }, signInOverHttp),
+    ]);
+    const cookies = replies.flatMap((reply) => (reply instanceof Response ? reply.headers.getSetCookie().map((c) => c.split(';')[0] ?? '') : []));
+    for (const cookie of [sam.cookie, ...cookies]) expect((await session(cookie)).statusCode).toBe(401);
+    expect(await service.db.selectFrom('operators').select('disabled_at').where('id', '=', sam.id).executeTakeFirstOrThrow()).toEqual({ disabled_at: service.clock() });
+  });
+
+  it.each([
+    [['operator-disable'], '--email is required.'],
+    [['operator-enable', '--email', ' '], '--email is required.'],
+    [['operator-disable', '--email', 'nobody@zantiva.example'], 'There is no operator with the e-mail nobody@zantiva.example.'],
+  ])('refuses %j: %s', async (argv, message) => {
+    service = await startService({ onDisk: true });
+    await expect(admin(service, argv)).rejects.toThrow(new AdminError(message));
   });
 });

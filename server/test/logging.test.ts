@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { loggableUrl } from '../src/http/logging';
-import { buildServer } from '../src/server';
-import { startPaidCheckout, startService, type Service } from './harness';
+import { buildServer, serviceDatabase } from '../src/server';
+import { freshDatabase, startPaidCheckout, startService, type Service } from './harness';
 
 let service: Service | undefined;
 afterEach(async () => service?.close());
@@ -50,6 +50,56 @@ describe('request logs', () => {
       expect(entry.err.stack).toContain('Error: the disk went away');
     } finally {
       await app.close();
+    }
+  });
+
+  it('keep a database error\'s code, message and stack but none of the row or query it was about', async () => {
+    const { lines, sink } = collector();
+    const database = await freshDatabase();
+    const app = await buildServer({ dbPath: database.dbPath, databaseUrl: database.databaseUrl, distDir: null, seed: false, logSink: sink });
+    const db = serviceDatabase(app);
+    app.get('/api/duplicate', async () => {
+      for (let i = 0; i < 2; i += 1) {
+        await db.insertInto('operators').values({ email: 'kato.arsenal@zantiva.example', name: 'Kato', role: 'admin', password_hash: 'x', created_at: 1 }).execute();
+      }
+    });
+    app.get('/api/refused', async () => {
+      // What pg reports about a refused row, with what a query builder may add beside it.
+      throw Object.assign(new Error('duplicate key value violates unique constraint "team_follows_pkey"'), {
+        code: '23505',
+        severity: 'ERROR',
+        detail: 'Key (user_id, team)=(5, Arsenal) already exists.',
+        hint: 'Kato follows Arsenal',
+        where: 'SQL function "follow" statement 1 for Arsenal',
+        schema: 'public',
+        table: 'team_follows',
+        column: 'team',
+        dataType: 'text',
+        constraint: 'team_follows_pkey',
+        internalQuery: 'INSERT INTO team_follows VALUES (5, \'Arsenal\')',
+        query: 'insert into "team_follows" ("user_id", "team") values ($1, $2)',
+        parameters: [5, 'Arsenal'],
+        cause: Object.assign(new Error('the row was refused'), { detail: 'Arsenal again' }),
+      });
+    });
+    try {
+      for (const url of ['/api/duplicate', '/api/refused']) expect((await app.inject({ url })).statusCode).toBe(500);
+      expect(lines).toHaveLength(2);
+      const [duplicate, refused] = lines.map((line) => JSON.parse(line).err);
+      expect(duplicate).toMatchObject({ code: expect.stringMatching(/^(23505|SQLITE_CONSTRAINT_UNIQUE)$/), stack: expect.any(String) });
+      expect(refused).toEqual({
+        type: 'Error',
+        message: 'duplicate key value violates unique constraint "team_follows_pkey"',
+        stack: expect.stringContaining('Error: duplicate key value'),
+        code: '23505',
+        severity: 'ERROR',
+        cause: { type: 'Error', message: 'the row was refused', stack: expect.any(String) },
+      });
+      const all = lines.join('\n');
+      for (const leak of ['kato.arsenal', 'Arsenal', 'detail', 'parameters', 'team_follows"']) expect(all).not.toContain(leak);
+    } finally {
+      await app.close();
+      await database.drop();
     }
   });
 });

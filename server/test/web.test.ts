@@ -126,6 +126,43 @@ describe('cross-origin calls', () => {
     expect(preflight.statusCode).toBe(204);
     expect(String(preflight.headers['access-control-allow-headers']).toLowerCase()).toContain('authorization');
   });
+
+  it('gives the console\'s API no grant, also for an origin the app may call from', async () => {
+    const origin = 'https://localhost';
+    const preflight = await service.app.inject({
+      method: 'OPTIONS',
+      url: '/console/api/session',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-zantiva-console' },
+    });
+    const read = await service.app.inject({ url: '/console/api/session', headers: { origin } });
+    for (const reply of [preflight, read]) {
+      expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+      expect(reply.headers['access-control-allow-methods']).toBeUndefined();
+    }
+    expect(read.statusCode).toBe(401);
+  });
+});
+
+describe('HTTPS only header', () => {
+  it.each([
+    ['a plain http request', {}],
+    ['a forwarded header anyone can send', { 'x-forwarded-proto': 'https' }],
+  ])('is not sent for %s', async (_case, headers) => {
+    for (const url of ['/', '/api/app/update']) {
+      expect((await service.app.inject({ url, headers })).headers['strict-transport-security']).toBeUndefined();
+    }
+  });
+
+  it('is sent on every reply when the public address is an https one (a proxy that ends TLS)', async () => {
+    const behindTls = await startService({ publicOrigin: 'https://zantiva.example.com' });
+    try {
+      for (const url of ['/api/app/update', '/api/tipz', '/terms']) {
+        expect((await behindTls.app.inject({ url })).headers['strict-transport-security']).toBe('max-age=31536000; includeSubDomains');
+      }
+    } finally {
+      await behindTls.close();
+    }
+  });
 });
 
 describe('bad requests get a readable message and the right status', () => {

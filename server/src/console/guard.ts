@@ -2,7 +2,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { AppContext } from '../context';
 import { badRequest, forbidden, unauthorized } from '../http/errors';
 import { objectOrEmpty } from '../http/input';
-import { requestOrigin } from '../http/origin';
+import { ownOrigin } from '../http/origin';
 import { OPERATOR_SESSION_MS, operatorForSession, type Operator } from './operators';
 
 export const CONSOLE_COOKIE = 'zv_console';
@@ -49,16 +49,19 @@ export function requireAdmin(request: FastifyRequest): Operator {
 const CHANGES = new Set(['POST', 'PUT', 'DELETE', 'PATCH']);
 
 /**
- * Every console route: a change must carry the console's header and no foreign Origin (a cross-site
- * form cannot set a header, and no CORS grant lets a script send it); every route but sign-in needs a
- * live operator session. A subscriber's bearer token is never looked at here.
+ * Every console route: a change must carry the console's header and come from the console's own
+ * origin (a cross-site form cannot set a header, no CORS grant lets a script send it, and `ownOrigin`
+ * says which origin counts); every route but sign-in needs a live operator session. A subscriber's
+ * bearer token is never looked at here.
  */
 export function installConsoleGuard(app: FastifyInstance, ctx: AppContext): void {
   app.addHook('onRequest', async (request: FastifyRequest) => {
     if (CHANGES.has(request.method)) {
-      const origin = request.headers.origin;
-      const foreign = typeof origin === 'string' && origin !== 'null' ? origin !== requestOrigin(ctx, request) : origin === 'null';
-      if (request.headers['x-zantiva-console'] !== '1' || foreign) throw forbidden('This change must come from the console.');
+      const origin = ownOrigin(ctx, request);
+      if (request.headers['x-zantiva-console'] !== '1' || origin === 'foreign') throw forbidden('This change must come from the console.');
+      if (origin === 'unverified') {
+        throw forbidden('The console was opened by a host name the service does not know. Open it by its IP address, or set ZANTIVA_PUBLIC_ORIGIN to its address.');
+      }
     }
     const path = request.url.split('?')[0];
     if (path === '/console/api/session' && request.method === 'POST') return;

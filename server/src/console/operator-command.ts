@@ -1,7 +1,7 @@
 import type { Db } from '../db/database';
 import { isUniqueViolation } from '../db/database';
 import { hashPassword, DEFAULT_SCRYPT_COST, type ScryptCost } from '../security/passwords';
-import { createOperator, OPERATOR_ROLES, type OperatorRole } from './operators';
+import { createOperator, OPERATOR_ROLES, setOperatorDisabled, type OperatorRole } from './operators';
 
 export const MIN_OPERATOR_PASSWORD = 10;
 
@@ -31,4 +31,16 @@ export async function addOperator(db: Db, input: OperatorAddInput, now: number, 
     if (isUniqueViolation(error)) throw new Error(`An operator with the e-mail ${email} already exists.`);
     throw error;
   }
+}
+
+/** Disables an operator (signing them out everywhere) or enables them; returns the line to print. */
+export async function switchOperator(db: Db, emailInput: string | undefined, disabled: boolean, now: number): Promise<string> {
+  const email = emailInput?.trim().toLowerCase() ?? '';
+  if (email === '') throw new Error('--email is required.');
+  const result = await setOperatorDisabled(db, email, disabled, now);
+  if (!result) throw new Error(`There is no operator with the e-mail ${email}.`);
+  const who = `Operator ${result.operator.id} ${result.operator.name} <${result.operator.email}>`;
+  if (!disabled) return result.changed ? `${who} can sign in again.` : `${who} was not disabled; nothing changed.`;
+  const ended = `${result.endedSessions} session${result.endedSessions === 1 ? '' : 's'} ended`;
+  return result.changed ? `${who} is disabled and cannot sign in; ${ended}.` : `${who} was already disabled; ${ended}.`;
 }

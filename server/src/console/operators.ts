@@ -1,6 +1,7 @@
-import type { Db } from '../db/database';
+import { inTransaction, type Db } from '../db/database';
 import type { OperatorRole } from '../db/tables';
 import { randomToken, tokenHash } from '../security/tokens';
+import { audit } from './audit';
 
 export type { OperatorRole };
 export const OPERATOR_ROLES: readonly OperatorRole[] = ['admin', 'support'];
@@ -15,8 +16,9 @@ export interface Operator {
   role: OperatorRole;
 }
 
+/** The operator who may sign in with this e-mail; a disabled one may not, so it is not found. */
 export function operatorByEmail(db: Db, email: string) {
-  return db.selectFrom('operators').selectAll().where('email', '=', email.toLowerCase()).executeTakeFirst();
+  return db.selectFrom('operators').selectAll().where('email', '=', email.toLowerCase()).where('disabled_at', 'is', null).executeTakeFirst();
 }
 
 export async function createOperator(db: Db, input: { email: string; name: string; role: OperatorRole; passwordHash: string }, now: number): Promise<number> {
@@ -41,6 +43,9 @@ export async function operatorForSession(db: Db, token: string, now: number): Pr
     .innerJoin('operators as o', 'o.id', 's.operator_id')
     .select(['o.id', 'o.name', 'o.email', 'o.role', 's.expires_at'])
     .where('s.token_hash', '=', tokenHash(token))
+    // Disabling ends the sessions, but a sign-in that was checking its password meanwhile may still
+    // have made one.
+    .where('o.disabled_at', 'is', null)
     .executeTakeFirst();
   if (!row || row.expires_at <= now) return null;
   return { id: row.id, name: row.name, email: row.email, role: row.role };
@@ -52,4 +57,30 @@ export async function endOperatorSession(db: Db, token: string): Promise<void> {
 
 export async function sweepOperatorSessions(db: Db, now: number): Promise<void> {
   await db.deleteFrom('operator_sessions').where('expires_at', '<=', now).execute();
+}
+
+export interface OperatorSwitch {
+  operator: Operator;
+  /** False when the account already was in that state. */
+  changed: boolean;
+  endedSessions: number;
+}
+
+/**
+ * Disables an operator (ending every session at once) or enables one again, with its audit entry in
+ * the same transaction; null for an unknown e-mail. The command line has no operator of its own, so
+ * the entry names the operator it was about and says it came from the admin command.
+ */
+export async function setOperatorDisabled(db: Db, email: string, disabled: boolean, now: number): Promise<OperatorSwitch | null> {
+  return inTransaction(db, async (trx) => {
+    const row = await trx.selectFrom('operators').selectAll().where('email', '=', email.toLowerCase()).executeTakeFirst();
+    if (!row) return null;
+    const changed = (row.disabled_at !== null) !== disabled;
+    if (changed) await trx.updateTable('operators').set({ disabled_at: disabled ? now : null }).where('id', '=', row.id).execute();
+    const ended = disabled ? Number((await trx.deleteFrom('operator_sessions').where('operator_id', '=', row.id).executeTakeFirst()).numDeletedRows) : 0;
+    if (changed || ended > 0) {
+      await audit(trx, row.id, disabled ? 'operator.disable' : 'operator.enable', `operator ${row.id}`, { by: 'admin command', ended_sessions: ended }, now);
+    }
+    return { operator: { id: row.id, name: row.name, email: row.email, role: row.role }, changed, endedSessions: ended };
+  });
 }

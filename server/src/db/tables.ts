@@ -299,6 +299,8 @@ export interface OperatorsTable {
   role: OperatorRole;
   password_hash: string;
   created_at: Millis;
+  /** Set while the account may not sign in (by the admin command); null otherwise. */
+  disabled_at: Defaulted<Millis | null>;
 }
 
 export interface OperatorSessionsTable {

@@ -8,6 +8,7 @@ import * as sharedSupportReplies from './2026-12-20-shared-support-replies';
 import * as teamFollows from './2026-12-20-team-follows';
 import * as deviceSessions from './2027-01-05-device-sessions';
 import * as limitIndexes from './2027-01-05-limit-indexes';
+import * as operatorDisabled from './2027-01-05-operator-disabled';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
 const MIGRATIONS: [string, Migration][] = [
@@ -19,6 +20,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2026-12-20-zz-operator-console', operatorConsole],
   ['2027-01-05-device-sessions', deviceSessions],
   ['2027-01-05-limit-indexes', limitIndexes],
+  ['2027-01-05-operator-disabled', operatorDisabled],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
