@@ -14,6 +14,7 @@ import { eatDate, systemClock, type Clock } from './clock';
 import type { AppContext, ResolvedOptions, ServiceLimits } from './context';
 import { openDatabase, type Db } from './db/database';
 import { installErrorHandling } from './http/errors';
+import { installTextGuard } from './http/text-guard';
 import { sweepExpiredSessions } from './http/auth';
 import { loggerOptions, type LogSink } from './http/logging';
 import { RateLimits } from './security/rate-limit';
@@ -169,6 +170,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     return503OnClosing: true,
   });
   installErrorHandling(app);
+  installTextGuard(app);
   app.addHook('onRequest', async () => keepDemoCurrent());
   databases.set(app, db);
   app.addHook('onSend', async (request, reply) => {
