@@ -32,7 +32,7 @@ export async function readImageForm(
   } catch (error) {
     // The parser's own words for a body that ends before its closing boundary (a dropped connection,
     // a client that gave up); it gives them no code.
-    if (!(error instanceof HttpError) && error instanceof Error && /^Unexpected end of (multipart data|form)/.test(error.message)) {
+    if (!(error instanceof HttpError) && error instanceof Error && /unexpected end of multipart data$/i.test(error.message)) {
       throw badRequest('The upload was interrupted. Try again.');
     }
     throw error;
