@@ -1,4 +1,4 @@
-import { inTransaction, type Db } from '../db/database';
+import { inTransaction, lockUser, type Db } from '../db/database';
 import { badRequest } from '../http/errors';
 
 /** Enough for every club a fan cares about, small enough that one phone's list stays cheap to plan. */
@@ -28,9 +28,14 @@ export async function followedTeams(db: Db, userId: number): Promise<string[]> {
   return rows.map((row) => row.team_name);
 }
 
-/** Replaces the whole list at once, so two phones saving in turn never leave a mix of both. */
+/**
+ * Replaces the whole list at once, so two phones saving in turn never leave a mix of both. Saves of
+ * one member take turns on their row: on PostgreSQL two deletes at once each see the old rows, and
+ * the second insert of the same team would then collide with the first.
+ */
 export async function replaceFollowedTeams(db: Db, userId: number, names: readonly string[]): Promise<void> {
   await inTransaction(db, async (trx) => {
+    await lockUser(trx, userId);
     await trx.deleteFrom('team_follows').where('user_id', '=', userId).execute();
     if (names.length === 0) return;
     await trx
