@@ -1,7 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MINUTE_MS, eatAt, eatDate, eatIso, eatTime, parseCalendarDate } from '../clock';
 import type { AppContext } from '../context';
-import { inTransaction, writeSetting, type Db } from '../db/database';
+import { inTransaction, isUniqueViolation, writeSetting, type Db } from '../db/database';
 import type { Tier, TipsTable } from '../db/tables';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { bodyObject, idParam, objectOrEmpty, requireInt, requireText, type JsonObject } from '../http/input';
@@ -110,15 +110,30 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const operator = requireAdmin(request);
     const fields = windowFields(bodyObject(request.body));
     const now = ctx.clock();
-    const id = await inTransaction(ctx.db, async (trx) => {
-      const row = await trx
-        .insertInto('windows')
-        .values({ ...fields, slot_key: await consoleSlotKey(trx, fields.starts_at), day: eatDate(fields.starts_at) })
-        .returning('id')
-        .executeTakeFirstOrThrow();
-      await audit(trx, operator.id, 'window.create', `window ${row.id}`, { name: fields.name }, now);
-      return row.id;
-    });
+    const create = () =>
+      inTransaction(ctx.db, async (trx) => {
+        // Two windows added by hand at one moment are a second press of "Save" or two operators at once.
+        const same = await trx.selectFrom('windows').select('id').where('starts_at', '=', fields.starts_at).where('slot_key', 'like', 'extra %').executeTakeFirst();
+        if (same) throw conflict('A window added by hand already starts at that time. Edit that window or choose another start.');
+        const row = await trx
+          .insertInto('windows')
+          .values({ ...fields, slot_key: await consoleSlotKey(trx, fields.starts_at), day: eatDate(fields.starts_at) })
+          .returning('id')
+          .executeTakeFirstOrThrow();
+        await audit(trx, operator.id, 'window.create', `window ${row.id}`, { name: fields.name }, now);
+        return row.id;
+      });
+    let id: number | null = null;
+    // On PostgreSQL a save at the same moment can read the same free slot key and lose on the unique
+    // index once the other commits; run again, that save sees the other's window.
+    for (let attempt = 1; id === null; attempt += 1) {
+      try {
+        id = await create();
+      } catch (error) {
+        if (!isUniqueViolation(error)) throw error;
+        if (attempt === 5) throw conflict('Other windows were being added at that moment. Try again.');
+      }
+    }
     return reply.code(201).send(await windowOut(id));
   });
 
