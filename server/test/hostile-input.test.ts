@@ -65,3 +65,48 @@ describe('a NUL character anywhere in a request', () => {
     expect([reply.statusCode, reply.json()]).toEqual([200, { teams: ['Brighton & Hove Albion', 'Back\\u0000slash'] }]);
   });
 });
+
+const nested = (depth: number) => `${'{"a":'.repeat(depth)}1${'}'.repeat(depth)}`;
+
+describe('the activity post', () => {
+  const post = (body: unknown, who: Member | null = member) =>
+    service.app.inject({
+      method: 'POST',
+      url: '/api/activities',
+      headers: { 'content-type': 'application/json', ...(who ? { authorization: `Bearer ${who.token}` } : {}) },
+      payload: typeof body === 'string' ? body : JSON.stringify(body),
+    });
+
+  it.each([
+    ['a body that is a list', [1], 'The request body must be a JSON object.'],
+    ['a body that is null', null, 'The request body must be a JSON object.'],
+    ['no user id', { subject: 'Viewed' }, 'user_id is required.'],
+    ['a user id in quotes', { user_id: '1', subject: 'Viewed' }, 'user_id must be a whole number.'],
+    ['a user id past the safe integers', { user_id: 2 ** 60, subject: 'Viewed' }, 'user_id must be a whole number.'],
+    ['a user id and no subject, both wrong', { user_id: 'x' }, 'user_id must be a whole number.'],
+    ['no subject', { user_id: 'self' }, 'Describe the activity in "subject".'],
+    ['a null subject', { user_id: 'self', subject: null }, 'Describe the activity in "subject".'],
+    ['a blank subject', { user_id: 'self', subject: '   ' }, 'Describe the activity in "subject".'],
+    ['a subject that is a number', { user_id: 'self', subject: 7 }, 'subject must be text.'],
+    ['a subject too long', { user_id: 'self', subject: 'x'.repeat(121) }, 'subject is too long (at most 120 characters).'],
+    ['details that are a list', { user_id: 'self', subject: 'Viewed', details: ['home'] }, 'details must be an object.'],
+    ['details nine levels deep', { user_id: 'self', subject: 'Viewed', details: JSON.parse(nested(9)) }, 'details is nested too deeply (at most 8 levels).'],
+    ['details too large', { user_id: 'self', subject: 'Viewed', details: { text: 'x'.repeat(2001) } }, 'details is too large.'],
+  ])('refuses %s with its 400', async (_case, body, message) => {
+    const sent = body !== null && typeof body === 'object' && 'user_id' in body && body.user_id === 'self' ? { ...body, user_id: member.id } : body;
+    const reply = await post(sent);
+    expect([reply.statusCode, reply.json().message]).toEqual([400, message]);
+  });
+
+  it('refuses details nested thousands deep with a 400, not a stack overflow', async () => {
+    const reply = await post(`{"user_id":${member.id},"subject":"Viewed","details":${nested(20_000)}}`);
+    expect([reply.statusCode, reply.json().message]).toEqual([400, 'details is nested too deeply (at most 8 levels).']);
+  });
+
+  it('keeps details eight levels deep, and asks for a session before reading the body', async () => {
+    const kept = await post({ user_id: member.id, subject: 'Viewed', details: JSON.parse(nested(8)) });
+    expect(kept.statusCode, kept.body).toBe(201);
+    const stranger = await post({ user_id: 'x' }, null);
+    expect([stranger.statusCode, stranger.json().message]).toEqual([401, 'Sign in to continue.']);
+  });
+});

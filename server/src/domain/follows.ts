@@ -6,15 +6,13 @@ export const MAX_FOLLOWS = 50;
 export const MAX_TEAM_NAME = 80;
 
 /**
- * The list a member sends: team names as the football feed writes them. Repeats collapse onto the
- * first; the order is kept, as the app shows the teams in it.
+ * The list a member sends, once its schema has checked that it is a list of texts that are not blank:
+ * team names as the football feed writes them. Repeats collapse onto the first; the order is kept,
+ * as the app shows the teams in it.
  */
-export function readFollowList(body: unknown): string[] {
-  const value = typeof body === 'object' && body !== null && !Array.isArray(body) ? (body as Record<string, unknown>).teams : undefined;
-  if (!Array.isArray(value)) throw badRequest('teams must be a list of team names.');
+export function readFollowList(teams: readonly string[]): string[] {
   const names: string[] = [];
-  for (const item of value) {
-    if (typeof item !== 'string' || item.trim() === '') throw badRequest('Each team must be a team name.');
+  for (const item of teams) {
     const name = item.trim();
     if (name.length > MAX_TEAM_NAME) throw badRequest(`A team name is at most ${MAX_TEAM_NAME} characters.`);
     if (!names.includes(name)) names.push(name);
