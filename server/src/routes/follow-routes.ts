@@ -9,7 +9,7 @@ import { followedTeams, readFollowList, replaceFollowedTeams } from '../domain/f
 
 const NOT_A_LIST = { invalid: 'teams must be a list of team names.' };
 
-export const FollowListBody = Type.Object(
+const FollowListBody = Type.Object(
   { teams: Type.Array(Type.String({ pattern: '\\S', refusal: { invalid: 'Each team must be a team name.' } }), { refusal: NOT_A_LIST }) },
   { refusal: NOT_A_LIST },
 );

@@ -31,7 +31,7 @@ const TRUE_WORDS = new Set(['1', 'true', 'yes', 'on']);
 const MAX_DETAILS_DEPTH = 8;
 const NO_SUBJECT = 'Describe the activity in "subject".';
 
-export const ActivityBody = Type.Object(
+const ActivityBody = Type.Object(
   {
     user_id: WholeNumber('user_id'),
     subject: Type.String({ refusal: { missing: NO_SUBJECT, invalid: 'subject must be text.' } }),
