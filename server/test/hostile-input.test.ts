@@ -35,6 +35,8 @@ describe('a NUL character anywhere in a request', () => {
     ['a tournament searched by name', null, 'GET', '/api/football/tournaments/Premier%00League', undefined],
     ['a match id in the path', null, 'GET', '/api/football/matches/zantiva/12%00', undefined],
     ['a query value', null, 'GET', '/api/football/scores?date=2026-06-04%00', undefined],
+    ['the tips date', null, 'GET', '/api/tips?date=%002026-06-04', undefined],
+    ['the payment page token', null, 'GET', '/sandbox/pay/1?token=abc%00', undefined],
     ['the user id of the bootstrap', 'member', 'GET', '/api/app/bootstrap?user_id=1%00', undefined],
     ['a support ticket subject', 'member', 'POST', '/api/support/tickets', { user_id: 0, subject: `Help${NUL}`, category: 'payment', message: 'Hello' }],
     ['a followed team', 'member', 'PUT', '/api/me/follows', { teams: ['Arsenal', `Chel${NUL}sea`] }],
@@ -52,11 +54,12 @@ describe('a NUL character anywhere in a request', () => {
   });
 
   it.each([
-    ['a member search', 'GET', '/members?q=Grace%00', undefined],
-    ['an audit search', 'GET', '/audit?q=x%00', undefined],
-    ['a window name', 'POST', '/windows', { name: `Late${NUL}`, starts_at: '2026-06-09T20:00:00+03:00', ends_at: '2026-06-09T21:00:00+03:00', grace_minutes: 0 }],
-  ] as const)('in the console: %s is refused with a 400', async (_case, method, url, payload) => {
-    const reply = await consoleCall(service, admin, method, url, payload);
+    ['the sign-in', null, 'POST', '/session', { email: `admin${NUL}@zantiva.example`, password: 'long-enough-secret' }],
+    ['a member search', 'admin', 'GET', '/members?q=Grace%00', undefined],
+    ['an audit search', 'admin', 'GET', '/audit?q=x%00', undefined],
+    ['a window name', 'admin', 'POST', '/windows', { name: `Late${NUL}`, starts_at: '2026-06-09T20:00:00+03:00', ends_at: '2026-06-09T21:00:00+03:00', grace_minutes: 0 }],
+  ] as const)('in the console: %s is refused with a 400', async (_case, who, method, url, payload) => {
+    const reply = await consoleCall(service, who === 'admin' ? admin : null, method, url, payload);
     expect([reply.statusCode, reply.json().message]).toEqual([400, NOT_ALLOWED]);
   });
 
