@@ -14,6 +14,7 @@ import { eatDate, systemClock, type Clock } from './clock';
 import type { AppContext, ResolvedOptions, ServiceLimits } from './context';
 import { openDatabase, type Db } from './db/database';
 import { installErrorHandling } from './http/errors';
+import { installTextGuard } from './http/text-guard';
 import { sweepExpiredSessions } from './http/auth';
 import { loggerOptions, type LogSink } from './http/logging';
 import { capConnectionsPerAddress, clientErrorHandler, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_TIMEOUTS, timeoutOptions, type ConnectionTimeouts } from './http/connections';
@@ -178,6 +179,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   });
   capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS);
   installErrorHandling(app);
+  installTextGuard(app);
   app.addHook('onRequest', async () => keepDemoCurrent());
   databases.set(app, db);
   app.addHook('onSend', async (request, reply) => {

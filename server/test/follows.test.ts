@@ -44,6 +44,21 @@ describe('followed teams', () => {
     expect([reply.statusCode, reply.json().message]).toEqual([400, message]);
     expect((await service.call(member, 'GET', '/api/me/follows')).json()).toEqual({ teams: ['Arsenal'] });
   });
+  it('keeps exactly one of the lists saved at once by several phones', async () => {
+    service = await startService();
+    const member = await service.signUp();
+    const origin = await service.listen();
+    // Overlapping names: two saves inserting the same team at once is what collided.
+    const lists = Array.from({ length: 12 }, (_, i) => ['Arsenal', 'Chelsea', `Team ${i}`, 'Liverpool'].slice(i % 3));
+    const replies = await Promise.all(
+      lists.map((teams) =>
+        fetch(`${origin}/api/me/follows`, { method: 'PUT', headers: { authorization: `Bearer ${member.token}`, 'content-type': 'application/json' }, body: JSON.stringify({ teams }) }).then((r) => r.status),
+      ),
+    );
+    expect(replies).toEqual(lists.map(() => 200));
+    const stored = (await service.db.selectFrom('team_follows').select('team_name').where('user_id', '=', member.id).orderBy('position').execute()).map((row) => row.team_name);
+    expect(lists).toContainEqual(stored);
+  });
 });
 
 describe('demo fixtures', () => {

@@ -1,13 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { MINUTE_MS, eatAt, eatDate, eatIso, eatTime, parseCalendarDate } from '../clock';
 import type { AppContext } from '../context';
-import { inTransaction, writeSetting, type Db } from '../db/database';
+import { inTransaction, writeSetting, type Db, type Tx } from '../db/database';
+import { engineOf } from '../db/engine';
 import type { Tier, TipsTable } from '../db/tables';
 import { badRequest, conflict, notFound } from '../http/errors';
 import { bodyObject, idParam, objectOrEmpty, requireInt, requireText, type JsonObject } from '../http/input';
 import { findWindow } from '../domain/windows';
 import { updateManifest } from '../routes/home-routes';
-import type { Selectable } from 'kysely';
+import { sql, type Selectable } from 'kysely';
 import { audit, auditPage } from './audit';
 import { pageJson, paging, queryText, requireAdmin } from './guard';
 import { windowsJson } from './shapes';
@@ -41,6 +42,15 @@ async function consoleSlotKey(db: Db, startsAt: number): Promise<string> {
   let key = `extra ${eatTime(startsAt)}`;
   for (let n = 2; taken.has(key); n += 1) key = `extra ${eatTime(startsAt)} ${n}`;
   return key;
+}
+
+/**
+ * Window additions take turns, so each sees the windows and slot keys the one before it wrote: on
+ * PostgreSQL two at once both found the start free and the same slot key unused (SQLite's IMMEDIATE
+ * transaction already holds its write lock).
+ */
+async function takeTurnAddingWindows(trx: Tx): Promise<void> {
+  if (engineOf(trx) === 'postgres') await sql`SELECT pg_advisory_xact_lock(hashtext('zantiva.windows.add'))`.execute(trx);
 }
 
 type TipRow = Selectable<TipsTable>;
@@ -111,6 +121,10 @@ export function registerContentRoutes(app: FastifyInstance, ctx: AppContext): vo
     const fields = windowFields(bodyObject(request.body));
     const now = ctx.clock();
     const id = await inTransaction(ctx.db, async (trx) => {
+      await takeTurnAddingWindows(trx);
+      // Two windows added by hand at one moment are a second press of "Save" or two operators at once.
+      const same = await trx.selectFrom('windows').select('id').where('starts_at', '=', fields.starts_at).where('slot_key', 'like', 'extra %').executeTakeFirst();
+      if (same) throw conflict('A window added by hand already starts at that time. Edit that window or choose another start.');
       const row = await trx
         .insertInto('windows')
         .values({ ...fields, slot_key: await consoleSlotKey(trx, fields.starts_at), day: eatDate(fields.starts_at) })

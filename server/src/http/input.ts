@@ -1,3 +1,7 @@
+import type { FastifySchemaCompiler } from 'fastify';
+import { Type, type TSchema } from '@sinclair/typebox';
+import { TypeCompiler } from '@sinclair/typebox/compiler';
+import type { ValueError } from '@sinclair/typebox/errors';
 import { parseCalendarDate } from '../clock';
 import { badRequest } from './errors';
 
@@ -93,4 +97,54 @@ export function requirePhone(source: JsonObject, key: string): string {
   const phone = requireText(source, key, { missing: 'Enter your phone number.', max: 32 });
   if (!/^\+?[\d\s-]{6,31}$/.test(phone)) throw badRequest('Enter a valid phone number.');
   return phone;
+}
+
+/**
+ * The 400 a schema gives: `missing` for an absent or null value (as the readers above treat null),
+ * `invalid` for any other break. Set as the `refusal` option of a TypeBox schema.
+ */
+export interface Refusal {
+  missing?: string;
+  invalid: string;
+}
+
+function refusalOf(error: ValueError): string {
+  const refusal = (error.schema as { refusal?: Refusal }).refusal;
+  if (!refusal) return 'The request could not be understood.';
+  return error.value === undefined || error.value === null ? (refusal.missing ?? refusal.invalid) : refusal.invalid;
+}
+
+/**
+ * Checks a route's body with TypeBox's own checker: nothing is coerced (a "5" is no number and a text
+ * no list, as with the readers), and the answer is the refusal of the first field in the schema's
+ * order that breaks, so a route keeps the messages it gave when it read its body by hand.
+ */
+export const schemaValidator: FastifySchemaCompiler<unknown> = ({ schema }) => {
+  // Fastify hands each part of the route's schema (here a body's TypeBox schema) to the compiler alone.
+  const check = TypeCompiler.Compile(schema as TSchema);
+  const keys = Object.keys((schema as { properties?: object }).properties ?? {});
+  const rank = (path: string) => keys.indexOf(path.split('/')[1] ?? '');
+  return (value) => {
+    if (check.Check(value)) return { value };
+    const [first] = [...check.Errors(value)].sort((a, b) => rank(a.path) - rank(b.path));
+    return { error: first ? badRequest(refusalOf(first)) : badRequest('The request could not be understood.') };
+  };
+};
+
+/** A whole number field, refused as requireInt refuses it. */
+export const WholeNumber = (key: string) =>
+  Type.Integer({ minimum: Number.MIN_SAFE_INTEGER, maximum: Number.MAX_SAFE_INTEGER, refusal: { missing: `${key} is required.`, invalid: `${key} must be a whole number.` } });
+
+/** How deep a JSON value nests (a scalar is 0), counted without recursion; stops counting past `limit`. */
+export function jsonDepth(value: unknown, limit: number): number {
+  let deepest = 0;
+  const stack: [unknown, number][] = [[value, 0]];
+  while (stack.length > 0) {
+    const [next, depth] = stack.pop() as [unknown, number];
+    if (typeof next !== 'object' || next === null) continue;
+    deepest = Math.max(deepest, depth + 1);
+    if (deepest > limit) return deepest;
+    for (const item of Object.values(next)) stack.push([item, depth + 1]);
+  }
+  return deepest;
 }

@@ -1,11 +1,14 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
+import { Type } from '@sinclair/typebox';
 import type { AppContext } from '../context';
 import { eatDate, eatIso } from '../clock';
 import { readSetting } from '../db/database';
-import { authorizedUser } from '../http/auth';
+import { authorizedUser, sameUser } from '../http/auth';
 import { badRequest, HttpError } from '../http/errors';
 import { waitText } from '../security/rate-limit';
-import { bodyObject, dateQuery, idParam, isObject, objectOrEmpty, requireInt, requireText } from '../http/input';
+import { dateQuery, idParam, jsonDepth, objectOrEmpty, requireText, schemaValidator, WholeNumber } from '../http/input';
+import { sessionFirst } from '../http/session-first';
 import { requestOrigin } from '../http/origin';
 import { matchesOfDay, scoresJson } from '../domain/football';
 import { memoByMinute } from '../domain/memo';
@@ -23,6 +26,19 @@ async function optionalReader(ctx: AppContext, request: FastifyRequest): Promise
 }
 
 const TRUE_WORDS = new Set(['1', 'true', 'yes', 'on']);
+
+/** The app's record of what happened keeps a few flat fields; nothing it sends nests this deep. */
+const MAX_DETAILS_DEPTH = 8;
+const NO_SUBJECT = 'Describe the activity in "subject".';
+
+const ActivityBody = Type.Object(
+  {
+    user_id: WholeNumber('user_id'),
+    subject: Type.String({ refusal: { missing: NO_SUBJECT, invalid: 'subject must be text.' } }),
+    details: Type.Optional(Type.Union([Type.Object({}), Type.Null()], { refusal: { invalid: 'details must be an object.' } })),
+  },
+  { refusal: { invalid: 'The request body must be a JSON object.' } },
+);
 
 export interface UpdateManifest {
   release_id: string;
@@ -99,12 +115,15 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
 
   app.get('/activities', async () => ({ data: await recentActivities(ctx.db) }));
 
-  app.post('/activities', async (request, reply) => {
-    const body = bodyObject(request.body);
-    const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
-    const subject = requireText(body, 'subject', { missing: 'Describe the activity in "subject".', max: 120 });
+  const session = sessionFirst(ctx);
+  const activityPost = { schema: { body: ActivityBody }, validatorCompiler: schemaValidator, preValidation: session.preValidation };
+  app.withTypeProvider<TypeBoxTypeProvider>().post('/activities', activityPost, async (request, reply) => {
+    const body = request.body;
+    const userId = sameUser(session.userOf(request), body.user_id);
+    const subject = requireText(body, 'subject', { missing: NO_SUBJECT, max: 120 });
     const details = body.details ?? {};
-    if (!isObject(details)) throw badRequest('details must be an object.');
+    // Counted before it is written out: JSON.stringify overflows the stack on a deep enough document.
+    if (jsonDepth(details, MAX_DETAILS_DEPTH) > MAX_DETAILS_DEPTH) throw badRequest(`details is nested too deeply (at most ${MAX_DETAILS_DEPTH} levels).`);
     const detailsText = JSON.stringify(details);
     if (detailsText.length > 2000) throw badRequest('details is too large.');
     const key = `activity:${userId}`;
