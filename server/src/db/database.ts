@@ -39,10 +39,17 @@ function sqliteDialect(path: string): Dialect {
   return serviceSqliteDialect(raw);
 }
 
+/** How long a request waits for a connection before it is told the database is unavailable. */
+const CONNECT_TIMEOUT_MS = 5000;
+
 function postgresDialect(url: string): Dialect {
-  const pool = new pg.Pool({ connectionString: url, max: 20 });
-  // An idle connection the server ends (a restart, a fail-over) is dropped by the pool and replaced
-  // on the next query; without a listener it would end the whole process.
+  const pool = new pg.Pool({ connectionString: url, max: 20, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true });
+  // A connection the server ends (a restart, a fail-over, pg_terminate_backend) emits 'error' on its
+  // client; unheard, that ends the whole process. The pool listens only while a client is idle, so
+  // each client gets a listener of its own for the time Kysely holds it. The client is then marked
+  // unqueryable, and the pool drops it at its release instead of handing it out again; the query
+  // that was running fails and its transaction is rolled back by the server.
+  pool.on('connect', (client) => client.on('error', () => undefined));
   pool.on('error', () => undefined);
   return new PostgresDialect({ pool });
 }
@@ -110,4 +117,39 @@ export async function writeSetting(db: Db, key: string, value: string): Promise<
     .values({ key, value })
     .onConflict((oc) => oc.column('key').doUpdateSet({ value }))
     .execute();
+}
+
+// What a database that is down, restarting, failing over or out of reach looks like from here: the
+// server ending sessions (57P01-57P03), connection failures (class 08), a socket that closed or never
+// opened, the pool's connect timeout; on SQLite a lock not freed within its busy timeout and a file
+// that can no longer be read or written.
+const UNAVAILABLE_CODES = new Set([
+  '57P01',
+  '57P02',
+  '57P03',
+  'ECONNREFUSED',
+  'ECONNRESET',
+  'ETIMEDOUT',
+  'EPIPE',
+  'EHOSTUNREACH',
+  'ENETUNREACH',
+  'ENOTFOUND',
+  'EAI_AGAIN',
+]);
+const UNAVAILABLE_PREFIXES = ['08', 'SQLITE_BUSY', 'SQLITE_READONLY', 'SQLITE_IOERR', 'SQLITE_CANTOPEN', 'SQLITE_FULL'];
+const UNAVAILABLE_TEXTS = /^(Connection terminated|timeout exceeded when trying to connect|Client has encountered a connection error|Postgres connection has been discarded)/;
+
+/** The database code of a failure (pg's SQLSTATE, a socket's errno name or SQLite's code), or null. */
+export function databaseFailureCode(error: unknown): string | null {
+  for (let cause = error, depth = 0; cause && depth < 4; cause = (cause as { cause?: unknown }).cause, depth += 1) {
+    const code = (cause as { code?: unknown }).code;
+    if (typeof code === 'string' && (UNAVAILABLE_CODES.has(code) || UNAVAILABLE_PREFIXES.some((p) => code.startsWith(p)))) return code;
+    if (cause instanceof Error && UNAVAILABLE_TEXTS.test(cause.message)) return 'connection lost';
+  }
+  return null;
+}
+
+/** Whether a failure says the database cannot be reached now rather than that the request was wrong. */
+export function isDatabaseUnavailable(error: unknown): boolean {
+  return databaseFailureCode(error) !== null;
 }
