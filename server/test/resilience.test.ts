@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
+import { buildServer } from '../src/server';
 import { ENGINE, type TestDatabase } from './harness';
 import { postgresInstalled, startThrowawayCluster, type Cluster } from './pg-cluster';
 import { launchProcess, type ServiceProcess } from './processes';
@@ -111,6 +112,54 @@ async function recovery(processes: ServiceProcess[]): Promise<number> {
   return Date.now() - from;
 }
 
+describe('a failure that says the database is away', () => {
+  const failure = (message: string, fields: Record<string, unknown> = {}) => Object.assign(new Error(message), fields);
+  it.each([
+    ['a session ended by an operator', failure('terminating connection due to administrator command', { code: '57P01' })],
+    ['a server shutting down', failure('the database system is shutting down', { code: '57P03' })],
+    ['a connection failure', failure('connection failure', { code: '08006' })],
+    ['a refused connection', failure('connect ECONNREFUSED 127.0.0.1:5432', { code: 'ECONNREFUSED' })],
+    ['a socket closed under a query', failure('Connection terminated unexpectedly')],
+    ['the pool out of time', failure('timeout exceeded when trying to connect')],
+    ['a failed connect, as its cause', failure('query failed', { cause: failure('read ECONNRESET', { code: 'ECONNRESET' }) })],
+    ['a SQLite lock held past its timeout', failure('database is locked', { code: 'SQLITE_BUSY' })],
+    ['a SQLite file moved away', failure('attempt to write a readonly database', { code: 'SQLITE_READONLY_DBMOVED' })],
+    ['a SQLite disk error', failure('disk I/O error', { code: 'SQLITE_IOERR_WRITE' })],
+    ['a full SQLite disk', failure('database or disk is full', { code: 'SQLITE_FULL' })],
+  ])('%s: 503 with a plain message, one short log line for many', async (_what, error) => {
+    const lines: string[] = [];
+    const app = await buildServer({ dbPath: ':memory:', distDir: null, seed: false, logSink: { write: (line) => void lines.push(line) } });
+    app.get('/api/fails', async () => {
+      throw error;
+    });
+    try {
+      const replies = await Promise.all([1, 2, 3].map(() => app.inject({ url: '/api/fails' })));
+      expect(replies.map((r) => [r.statusCode, r.json()])).toEqual(replies.map(() => [503, { message: UNAVAILABLE }]));
+      expect(lines.length).toBeLessThanOrEqual(1);
+      expect(lines.join('')).not.toContain('stack');
+    } finally {
+      await app.close();
+    }
+  });
+
+  it.each([
+    ['a broken rule', failure('duplicate key value violates unique constraint', { code: '23505' })],
+    ['a mistake in our code', new TypeError("Cannot read properties of undefined (reading 'id')")],
+  ])('but %s stays a 500 with its stack in the log', async (_what, error) => {
+    const lines: string[] = [];
+    const app = await buildServer({ dbPath: ':memory:', distDir: null, seed: false, logSink: { write: (line) => void lines.push(line) } });
+    app.get('/api/fails', async () => {
+      throw error;
+    });
+    try {
+      expect((await app.inject({ url: '/api/fails' })).statusCode).toBe(500);
+      expect(JSON.parse(lines[0] ?? '{}').err.stack).toContain(error.message);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
 describe.runIf(ENGINE === 'postgres' && postgresInstalled)('the database going away under load', () => {
   let cluster: Cluster;
   const running: ServiceProcess[] = [];
@@ -144,6 +193,11 @@ describe.runIf(ENGINE === 'postgres' && postgresInstalled)('the database going a
     const during: Outcome = { ok: 0, unavailable: 0, faults: [], approved: new Set() };
     await Promise.all(running.map((p) => journey(during, p.origin, p.origin)));
     expect(during.unavailable).toBe(running.length);
+    for (const p of running) {
+      expect((await fetch(`${p.origin}/healthz`)).status).toBe(200);
+      const ready = await fetch(`${p.origin}/readyz`);
+      expect([ready.status, ((await ready.json()) as { checks: { database: string } }).checks.database]).toEqual([503, 'unreachable']);
+    }
     await pause(1000);
     await cluster.resume();
     const afterOutage = await recovery(running);

@@ -1,7 +1,7 @@
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, type Dialect, type Transaction } from 'kysely';
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { engineOf } from './engine';
 import { migrationProvider } from './migrations';
@@ -65,10 +65,43 @@ export function shownUrl(url: string): string {
   }
 }
 
+interface FileIdentity {
+  path: string;
+  dev: number;
+  ino: number;
+}
+
+// A SQLite file deleted or replaced under the service goes on taking writes into the old file, which
+// is gone at the next start: the file's identity when it was opened tells that it happened.
+const openedFiles = new WeakMap<Db, FileIdentity>();
+
+function fileIdentity(path: string): FileIdentity | null {
+  if (path === ':memory:') return null;
+  const stat = statSync(path, { throwIfNoEntry: false });
+  return stat ? { path, dev: stat.dev, ino: stat.ino } : null;
+}
+
+/** False once the SQLite file the service opened is no longer at its path; always true on PostgreSQL. */
+export function databaseFileIntact(db: Db): boolean {
+  const opened = openedFiles.get(db);
+  if (!opened) return true;
+  const now = fileIdentity(opened.path);
+  return now !== null && now.dev === opened.dev && now.ino === opened.ino;
+}
+
+/** The migrations this release knows that the database has not been through. */
+export async function pendingMigrations(db: Db): Promise<string[]> {
+  const migrations = await new Migrator({ db, provider: migrationProvider }).getMigrations();
+  return migrations.filter((m) => !m.executedAt).map((m) => m.name);
+}
+
 /** Opens the database (creating a SQLite file when needed) and brings its tables up to date. */
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
   const url = target.url?.trim() || null;
-  const db = new Kysely<Database>({ dialect: url ? postgresDialect(url) : sqliteDialect(target.path) });
+  const dialect = url ? postgresDialect(url) : sqliteDialect(target.path);
+  const identity = url ? null : fileIdentity(target.path);
+  const db = new Kysely<Database>({ dialect });
+  if (identity) openedFiles.set(db, identity);
   try {
     await migrate(db);
   } catch (error) {
