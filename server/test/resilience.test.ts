@@ -1,7 +1,9 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import pg from 'pg';
+import { sql } from 'kysely';
 import { buildServer } from '../src/server';
-import { ENGINE, type TestDatabase } from './harness';
+import { inTransaction, readSetting } from '../src/db/database';
+import { ENGINE, freshDatabase, openTestDatabase, type TestDatabase } from './harness';
 import { postgresInstalled, startThrowawayCluster, type Cluster } from './pg-cluster';
 import { launchProcess, type ServiceProcess } from './processes';
 
@@ -156,6 +158,38 @@ describe('a failure that says the database is away', () => {
       expect(JSON.parse(lines[0] ?? '{}').err.stack).toContain(error.message);
     } finally {
       await app.close();
+    }
+  });
+});
+
+describe.runIf(ENGINE === 'postgres')('sessions ended by the server while every connection is busy', () => {
+  it('fail the queries they ran, roll back their transaction, and the request waiting next gets a sound connection', async () => {
+    const database = await freshDatabase();
+    const db = await openTestDatabase(database);
+    const ender = new pg.Client({ connectionString: database.databaseUrl ?? '' });
+    await ender.connect();
+    try {
+      // Every connection of the pool busy (one inside a transaction that has written), one more query waiting.
+      const interrupted = inTransaction(db, async (trx) => {
+        await sql`INSERT INTO settings (key, value) VALUES ('half-done', 'x')`.execute(trx);
+        await sql`SELECT pg_sleep(5)`.execute(trx);
+      }).then(
+        () => 'committed',
+        () => 'failed',
+      );
+      const busy = Array.from({ length: 19 }, () => sql`SELECT pg_sleep(5)`.execute(db).then(() => 'done', () => 'failed'));
+      await new Promise((resume) => setTimeout(resume, 300));
+      const next = sql<{ one: number }>`SELECT 1 AS one`.execute(db);
+      // Only this test's own database: its connections are all ours.
+      await ender.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE datname = current_database() AND pid <> pg_backend_pid()');
+      expect(await interrupted).toBe('failed');
+      expect(new Set(await Promise.all(busy))).toEqual(new Set(['failed']));
+      expect((await next).rows).toEqual([{ one: 1 }]);
+      expect(await readSetting(db, 'half-done')).toBeNull();
+    } finally {
+      await ender.end();
+      await db.destroy();
+      await database.drop();
     }
   });
 });

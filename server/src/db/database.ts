@@ -1,6 +1,16 @@
 import BetterSqlite3 from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, type Dialect, type Transaction } from 'kysely';
+import {
+  Kysely,
+  Migrator,
+  PostgresDialect,
+  type Dialect,
+  type PostgresCursor,
+  type PostgresPool,
+  type PostgresPoolClient,
+  type PostgresQueryResult,
+  type Transaction,
+} from 'kysely';
 import { mkdirSync, statSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { engineOf } from './engine';
@@ -42,16 +52,48 @@ function sqliteDialect(path: string): Dialect {
 /** How long a request waits for a connection before it is told the database is unavailable. */
 const CONNECT_TIMEOUT_MS = 5000;
 
+/**
+ * A pooled client while Kysely holds it. Kysely hands a client back without saying that its query
+ * failed because the session was lost, and pg's pool would take it back until its socket's end is
+ * noticed a moment later, in time to fail the next waiting request as well. A client that saw its
+ * connection lost goes back as broken, and the pool closes it.
+ */
+class HeldClient implements PostgresPoolClient {
+  private lost = false;
+
+  constructor(private readonly client: pg.PoolClient) {}
+
+  query<R>(sql: string, parameters: ReadonlyArray<unknown>): Promise<PostgresQueryResult<R>>;
+  query<R>(cursor: PostgresCursor<R>): PostgresCursor<R>;
+  query<R>(sql: string | PostgresCursor<R>, parameters: ReadonlyArray<unknown> = []): Promise<PostgresQueryResult<R>> | PostgresCursor<R> {
+    if (typeof sql !== 'string') throw new Error('the service does not stream PostgreSQL queries');
+    return this.client.query(sql, [...parameters]).then(
+      (result) => result as unknown as PostgresQueryResult<R>,
+      (error: unknown) => {
+        if (isDatabaseUnavailable(error)) this.lost = true;
+        throw error;
+      },
+    );
+  }
+
+  release(destroy?: boolean): void {
+    this.client.release(destroy === true || this.lost);
+  }
+}
+
 function postgresDialect(url: string): Dialect {
   const pool = new pg.Pool({ connectionString: url, max: 20, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true });
   // A connection the server ends (a restart, a fail-over, pg_terminate_backend) emits 'error' on its
   // client; unheard, that ends the whole process. The pool listens only while a client is idle, so
-  // each client gets a listener of its own for the time Kysely holds it. The client is then marked
-  // unqueryable, and the pool drops it at its release instead of handing it out again; the query
-  // that was running fails and its transaction is rolled back by the server.
+  // each client gets a listener of its own for the time Kysely holds it. The query that was running
+  // fails (503) and the server rolls its transaction back.
   pool.on('connect', (client) => client.on('error', () => undefined));
   pool.on('error', () => undefined);
-  return new PostgresDialect({ pool });
+  const held: PostgresPool = {
+    connect: async () => new HeldClient(await pool.connect()),
+    end: () => pool.end(),
+  };
+  return new PostgresDialect({ pool: held });
 }
 
 /** The address without its password, for messages. */
