@@ -16,7 +16,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { eatDate } from '../src/clock';
-import { startThrowawayCluster } from '../test/pg-cluster';
+import { startThrowawayCluster } from './pg-cluster';
 
 const USERS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);

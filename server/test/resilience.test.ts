@@ -4,7 +4,7 @@ import { sql } from 'kysely';
 import { buildServer } from '../src/server';
 import { inTransaction, readSetting } from '../src/db/database';
 import { ENGINE, freshDatabase, openTestDatabase, type TestDatabase } from './harness';
-import { postgresInstalled, startThrowawayCluster, type Cluster } from './pg-cluster';
+import { postgresInstalled, startThrowawayCluster, type Cluster } from '../bench/pg-cluster';
 import { launchProcess, type ServiceProcess } from './processes';
 
 // The database going away under a running service: a restart, a fail-over or an operator ending
