@@ -1,4 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import pg from 'pg';
 import { sql } from 'kysely';
 import { buildServer } from '../src/server';
@@ -198,16 +201,20 @@ describe.runIf(ENGINE === 'postgres' && postgresInstalled)('the database going a
   let cluster: Cluster;
   const running: ServiceProcess[] = [];
 
+  let uploadsDir: string;
+
   beforeAll(async () => {
     cluster = await startThrowawayCluster();
+    uploadsDir = mkdtempSync(join(tmpdir(), 'zantiva-resilience-uploads-'));
     const database: TestDatabase = { dbPath: ':memory:', databaseUrl: cluster.url, env: { ZANTIVA_DATABASE_URL: cluster.url }, drop: async () => undefined };
-    const started = await Promise.all([0, 1].map(() => launchProcess(database, { ZANTIVA_SIGNUP_LIMIT: '0' })));
+    const started = await Promise.all([0, 1].map(() => launchProcess(database, { ZANTIVA_SIGNUP_LIMIT: '0', ZANTIVA_UPLOADS_DIR: uploadsDir })));
     running.push(...started);
   }, 60_000);
 
   afterAll(async () => {
     await Promise.all(running.map((p) => p.kill()));
     cluster?.stop();
+    rmSync(uploadsDir, { recursive: true, force: true });
   });
 
   it('ends no process, answers 503 meanwhile, recovers by itself and keeps the books whole', async () => {
