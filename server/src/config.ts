@@ -5,6 +5,8 @@ import { DEFAULT_LIMITS, type BuildOptions } from './server';
 export interface ServiceConfig extends BuildOptions {
   port: number;
   host: string;
+  /** How long requests in flight get to finish once the process is asked to stop. */
+  shutdownGraceMs: number;
 }
 
 function numberSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
@@ -43,6 +45,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   return {
     port: numberSetting(env, 'PORT', 8080),
     host: env.HOST?.trim() || '127.0.0.1',
+    shutdownGraceMs: numberSetting(env, 'ZANTIVA_SHUTDOWN_GRACE_MS', 10_000),
     dbPath: dbPathFromEnv(env),
     databaseUrl: databaseUrlFromEnv(env),
     clock: clockFromEnv(env),

@@ -22,7 +22,8 @@ import { consolePagePolicy, isConsolePath } from './http/console-page';
 import { RateLimits } from './security/rate-limit';
 import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
 import { SupportReplies } from './domain/support';
-import { MAX_UPLOAD_BYTES, UploadStore } from './domain/uploads';
+import { MAX_UPLOAD_BYTES, UploadStore, type UploadFiles } from './domain/uploads';
+import { HEALTH_PATHS, registerHealth } from './http/health';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerCheckoutRoutes } from './routes/checkout-routes';
 import { registerFollowRoutes } from './routes/follow-routes';
@@ -49,6 +50,8 @@ export interface BuildOptions {
   scryptCost?: ScryptCost;
   /** Where pictures and payment proofs are kept; next to the database by default. */
   uploadsDir?: string;
+  /** The file calls that store uploads (tests put a failing disk in their place). */
+  uploadFiles?: UploadFiles;
   /** The built web app; null serves none. */
   distDir?: string | null;
   appOrigins?: readonly string[];
@@ -128,7 +131,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     db,
     clock,
     options: resolved,
-    uploads: new UploadStore(uploadsRoot),
+    uploads: new UploadStore(uploadsRoot, options.uploadFiles),
     support: new SupportReplies(db, clock, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     counters: new RateLimits(db, options.limitsClock),
@@ -180,7 +183,11 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   capConnectionsPerAddress(app.server, options.maxConnectionsPerAddress ?? DEFAULT_MAX_CONNECTIONS_PER_ADDRESS);
   installErrorHandling(app);
   installTextGuard(app);
-  app.addHook('onRequest', async () => keepDemoCurrent());
+  // Health checks answer without touching the demo data, which needs the database they report on.
+  app.addHook('onRequest', async (request) => {
+    if (!HEALTH_PATHS.has(request.url.split('?')[0] ?? '')) await keepDemoCurrent();
+  });
+  registerHealth(app, db, ctx.uploads);
   databases.set(app, db);
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/') || request.url.startsWith('/console/api/')) reply.header('Cache-Control', 'no-store');

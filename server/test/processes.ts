@@ -7,16 +7,26 @@ export interface ServiceProcess {
   origin: string;
   /** SIGKILL: the process gets no chance to finish anything. */
   kill(): Promise<void>;
+  /** SIGTERM (or SIGINT), as a supervisor stops a service; resolves with the exit code. */
+  stop(signal?: 'SIGTERM' | 'SIGINT'): Promise<number | null>;
+  /** False once the process has ended, whatever ended it. */
+  alive(): boolean;
+  /** What the process has written so far, standard output and error together. */
+  output(): string;
 }
 
 export async function launchProcess(database: TestDatabase, env: Record<string, string> = {}): Promise<ServiceProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
     env: { ...process.env, PORT: '0', ...database.env, ZANTIVA_CLOCK: MORNING, ZANTIVA_SCRYPT_N: '1024', ...env },
-    stdio: ['ignore', 'pipe', 'inherit'],
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  const exited = new Promise<void>((done) => child.once('exit', () => done()));
+  const exited = new Promise<number | null>((done) => child.once('exit', (code) => done(code)));
+  let seen = '';
+  child.stderr.on('data', (chunk: Buffer) => {
+    seen += chunk.toString();
+    process.stderr.write(chunk);
+  });
   const origin = await new Promise<string>((resolve, reject) => {
-    let seen = '';
     child.stdout.on('data', (chunk: Buffer) => {
       seen += chunk.toString();
       const match = /running at (http:\/\/[\d.]+:\d+)\//.exec(seen);
@@ -24,12 +34,19 @@ export async function launchProcess(database: TestDatabase, env: Record<string, 
     });
     child.on('exit', (code) => reject(new Error(`service exited with ${code}`)));
   });
+  const alive = () => child.exitCode === null && child.signalCode === null;
   return {
     origin,
     kill: async () => {
-      if (child.exitCode === null && child.signalCode === null) child.kill('SIGKILL');
+      if (alive()) child.kill('SIGKILL');
       await exited;
     },
+    stop: async (signal = 'SIGTERM') => {
+      if (alive()) child.kill(signal);
+      return exited;
+    },
+    alive,
+    output: () => seen,
   };
 }
 

@@ -26,7 +26,9 @@ describe('the upload store', () => {
       },
       renameSync: () => undefined,
     };
-    expect(() => new UploadStore(root, fullDisk).save('proofs', PNG_BYTES, png)).toThrow('ENOSPC');
+    expect(() => new UploadStore(root, fullDisk).save('proofs', PNG_BYTES, png)).toThrow(
+      expect.objectContaining({ statusCode: 507, cause: expect.objectContaining({ code: 'ENOSPC' }) }),
+    );
     expect(readdirSync(join(root, 'proofs'))).toEqual([]);
   });
 });

@@ -1,6 +1,7 @@
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
+import { HttpError } from '../http/errors';
 
 export const MAX_UPLOAD_BYTES = 8 * 1024 * 1024;
 
@@ -30,6 +31,22 @@ export interface UploadFiles {
   renameSync(from: string, to: string): void;
 }
 
+const PROBE_BYTES = new Uint8Array(1);
+const NO_ROOM = 'There is no room to store the picture right now. Try again later.';
+const NOT_WRITABLE = 'Pictures cannot be stored right now. Try again in a few minutes.';
+
+function storageRefusal(error: unknown): HttpError | null {
+  const code = (error as { code?: unknown } | null)?.code;
+  const refusal =
+    code === 'ENOSPC' || code === 'EDQUOT'
+      ? new HttpError(507, NO_ROOM)
+      : code === 'EROFS' || code === 'EACCES' || code === 'EPERM'
+        ? new HttpError(503, NOT_WRITABLE)
+        : null;
+  if (refusal) refusal.cause = error;
+  return refusal;
+}
+
 /** Files live under generated names only; profile photos are public, payment proofs are not. */
 export class UploadStore {
   constructor(
@@ -44,7 +61,10 @@ export class UploadStore {
     return join(this.root, kind);
   }
 
-  /** Writes the file under a temporary name and renames it when whole: a failed write leaves nothing behind. */
+  /**
+   * Writes the file under a temporary name and renames it when whole: a failed write leaves nothing
+   * behind. A disk that is full or refuses writes is the service's trouble, told as such, not a fault.
+   */
   save(kind: UploadKind, bytes: Uint8Array, image: ImageKind): string {
     const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
     const partial = join(this.dir(kind), `${name}.part`);
@@ -52,10 +72,33 @@ export class UploadStore {
       this.files.writeFileSync(partial, bytes, { flag: 'wx' });
       this.files.renameSync(partial, join(this.dir(kind), name));
     } catch (error) {
-      rmSync(partial, { force: true });
-      throw error;
+      try {
+        rmSync(partial, { force: true });
+      } catch {
+        // A read-only disk refuses the clean-up too; then nothing was written either.
+      }
+      throw storageRefusal(error) ?? error;
     }
     return name;
+  }
+
+  /** Whether a picture could be stored now: a small file written and removed in each folder. */
+  writable(): boolean {
+    return (['photos', 'proofs'] as const).every((kind) => {
+      const probe = join(this.dir(kind), `.probe-${randomBytes(8).toString('hex')}`);
+      try {
+        this.files.writeFileSync(probe, PROBE_BYTES, { flag: 'wx' });
+        return true;
+      } catch {
+        return false;
+      } finally {
+        try {
+          rmSync(probe, { force: true });
+        } catch {
+          // Nothing was written where nothing can be removed.
+        }
+      }
+    });
   }
 
   remove(kind: UploadKind, name: string): void {

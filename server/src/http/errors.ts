@@ -1,4 +1,5 @@
-import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyBaseLogger, FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import { databaseFailureCode } from '../db/database';
 
 /** A refusal with a status and a message the person can act on. */
 export class HttpError extends Error {
@@ -34,8 +35,12 @@ const FRAMEWORK_MESSAGES: Record<string, { status: number; message: string }> = 
   FST_ERR_BAD_URL: { status: 400, message: 'The address is not valid.' },
 };
 
+export const UNAVAILABLE_MESSAGE = 'Zantiva is briefly unavailable. Try again in a moment.';
+
 function describe(error: FastifyError | HttpError): { status: number; message: string } {
   if (error instanceof HttpError) return { status: error.statusCode, message: error.message };
+  // Before the framework's codes: a lost connection is not the request's fault, whatever it carries.
+  if (databaseFailureCode(error)) return { status: 503, message: UNAVAILABLE_MESSAGE };
   const known = error.code ? FRAMEWORK_MESSAGES[error.code] : undefined;
   if (known) return known;
   const status = error.statusCode ?? 500;
@@ -49,10 +54,30 @@ function describe(error: FastifyError | HttpError): { status: number; message: s
   return { status: 500, message: 'Something went wrong on our side. Try again in a moment.' };
 }
 
+/** At most one line per this long while the database is away, however many requests it turns down. */
+const UNAVAILABLE_LOG_EVERY_MS = 5000;
+let unavailableLoggedAt = -Infinity;
+
+function logFailure(log: FastifyBaseLogger, error: FastifyError | HttpError): void {
+  const code = databaseFailureCode(error);
+  if (code) {
+    const now = Date.now();
+    if (now - unavailableLoggedAt < UNAVAILABLE_LOG_EVERY_MS) return;
+    unavailableLoggedAt = now;
+    log.error(`The database is unavailable (${code}); requests that need it are answered 503 until it is back.`);
+  } else if (error instanceof HttpError) {
+    // A refusal of our own (no room for pictures, the database file gone): its words say it all.
+    const cause = (error.cause as { code?: unknown } | undefined)?.code;
+    log.error(`${error.statusCode}: ${error.message}${typeof cause === 'string' ? ` (${cause})` : ''}`);
+  } else {
+    log.error({ err: error }, 'request failed');
+  }
+}
+
 export function installErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((error: FastifyError | HttpError, request: FastifyRequest, reply: FastifyReply) => {
     const { status, message } = describe(error);
-    if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (status >= 500) logFailure(request.log, error);
     void reply.code(status).type('application/json; charset=utf-8').send({ message });
   });
 }
