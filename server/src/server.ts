@@ -176,7 +176,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     logger: loggerOptions(logRequests, options.logSink),
     genReqId: () => randomUUID(),
     bodyLimit: 256 * 1024,
-    return503OnClosing: true,
+    // While closing, the health module answers 503 in the service's own words.
+    return503OnClosing: false,
     ...timeoutOptions({ ...DEFAULT_TIMEOUTS, ...options.timeouts }),
     clientErrorHandler,
   });

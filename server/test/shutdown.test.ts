@@ -1,6 +1,7 @@
 import { request } from 'node:http';
+import { connect } from 'node:net';
 import { afterEach, expect, it } from 'vitest';
-import { freshDatabase, type TestDatabase } from './harness';
+import { freshDatabase, startService, type TestDatabase } from './harness';
 import { launchProcess, type ServiceProcess } from './processes';
 
 let database: TestDatabase | undefined;
@@ -78,3 +79,24 @@ it('cuts off a request that does not finish within the grace period, and still e
   expect(await cut).toBe('cut off');
   expect(running.output()).toContain('Requests still in flight after 300 ms are cut off.');
 }, 30_000);
+
+it('answers a request that arrives on an open connection while stopping with 503 in its own words', async () => {
+  const service = await startService();
+  const origin = new URL(await service.listen());
+  const socket = connect(Number(origin.port), origin.hostname);
+  let seen = '';
+  socket.on('data', (chunk: Buffer) => (seen += chunk.toString()));
+  await new Promise((resolve) => socket.once('connect', resolve));
+  const body = JSON.stringify({ name: 'Grace Nakato', email: 'late@example.com', phone: '+256772123456', password: 'secret-pass', terms_accepted: true });
+  const head = `POST /api/auth/signup HTTP/1.1\r\nHost: ${origin.host}\r\nContent-Type: application/json\r\nContent-Length: ${Buffer.byteLength(body)}\r\n\r\n`;
+  socket.write(head + body.slice(0, 10));
+  // The sign-up is in flight when the close begins; a second request follows it on the same connection.
+  await new Promise((resolve) => setTimeout(resolve, 100));
+  const closed = service.close();
+  socket.write(`${body.slice(10)}GET /api/packages HTTP/1.1\r\nHost: ${origin.host}\r\n\r\n`);
+  await new Promise((resolve) => socket.once('close', resolve));
+  await closed;
+  const replies = seen.split(/(?=HTTP\/1\.1 )/);
+  expect(replies.map((reply) => reply.slice(0, 12))).toEqual(['HTTP/1.1 201', 'HTTP/1.1 503']);
+  expect(replies[1]).toContain('{"message":"Zantiva is briefly unavailable. Try again in a moment."}');
+});

@@ -1,6 +1,6 @@
 import { eatIso, type Clock } from '../clock';
 import { inTransaction, lockUser, type Db, type Tx } from '../db/database';
-import { HttpError } from '../http/errors';
+import { databaseAwayLine, HttpError } from '../http/errors';
 import type { MessageRow, TicketRow } from '../db/tables';
 import { addNotification } from './notifications';
 
@@ -188,7 +188,11 @@ export class SupportReplies {
     if (this.closed || !this.enabled) return Promise.resolve();
     this.running ??= this.sendOwed()
       .catch((error: unknown) => {
-        if (!this.closed) console.error(`Support answers could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+        if (this.closed) return;
+        // An outage is logged every few seconds by whoever meets it first, not by this loop each second.
+        const away = databaseAwayLine(error);
+        if (away === null) console.error(`Support answers could not be sent: ${error instanceof Error ? error.message : String(error)}`);
+        else if (away) console.error(away);
       })
       .finally(() => {
         this.running = null;

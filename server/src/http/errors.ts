@@ -54,17 +54,28 @@ function describe(error: FastifyError | HttpError): { status: number; message: s
   return { status: 500, message: 'Something went wrong on our side. Try again in a moment.' };
 }
 
-/** At most one line per this long while the database is away, however many requests it turns down. */
+/** At most one line per this long while the database is away, however many requests or loops it turns down. */
 const UNAVAILABLE_LOG_EVERY_MS = 5000;
 let unavailableLoggedAt = -Infinity;
 
-function logFailure(log: FastifyBaseLogger, error: FastifyError | HttpError): void {
+/**
+ * For a failure that says the database is away, the line to log, or '' while one was logged in the
+ * last few seconds (an outage writes a line every few seconds, not one per request); null for any
+ * other failure.
+ */
+export function databaseAwayLine(error: unknown): string | null {
   const code = databaseFailureCode(error);
-  if (code) {
-    const now = Date.now();
-    if (now - unavailableLoggedAt < UNAVAILABLE_LOG_EVERY_MS) return;
-    unavailableLoggedAt = now;
-    log.error(`The database is unavailable (${code}); requests that need it are answered 503 until it is back.`);
+  if (!code) return null;
+  const now = Date.now();
+  if (now - unavailableLoggedAt < UNAVAILABLE_LOG_EVERY_MS) return '';
+  unavailableLoggedAt = now;
+  return `The database is unavailable (${code}); requests that need it are answered 503 until it is back.`;
+}
+
+function logFailure(log: FastifyBaseLogger, error: FastifyError | HttpError): void {
+  const away = databaseAwayLine(error);
+  if (away !== null) {
+    if (away) log.error(away);
   } else if (error instanceof HttpError) {
     // A refusal of our own (no room for pictures, the database file gone): its words say it all.
     const cause = (error.cause as { code?: unknown } | undefined)?.code;

@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { databaseFileIntact, pendingMigrations, type Db } from '../db/database';
 import type { UploadStore } from '../domain/uploads';
+import { UNAVAILABLE_MESSAGE } from './errors';
 
 /** The addresses a supervisor or a proxy asks; they answer whatever the database is doing. */
 export const HEALTH_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz']);
@@ -38,7 +39,15 @@ export function registerHealth(app: FastifyInstance, db: Db, uploads: UploadStor
   watcher.unref();
   app.addHook('onClose', async () => clearInterval(watcher));
 
+  // Fastify's own answer while closing is a bare "Service Unavailable"; a request that still arrives on
+  // an open connection gets the service's words, and the connection is not kept for another.
+  let stopping = false;
+  app.addHook('preClose', async () => {
+    stopping = true;
+  });
+
   app.addHook('onRequest', async (request, reply) => {
+    if (stopping) return reply.code(503).header('Connection', 'close').send({ message: UNAVAILABLE_MESSAGE });
     if (fileLost && WRITES.has(request.method)) return reply.code(503).send({ message: FILE_LOST_MESSAGE });
   });
 
