@@ -47,8 +47,8 @@ describe('password hashes', () => {
       });
     };
     await Promise.all([...[1, 2, 3, 4, 5, 6].map((n) => hash('flood', n)), hash('other', 1)]);
-    // Two threads: the first two of the flood run at once, then the other's comes before the rest of the flood.
-    expect(done.indexOf('other1')).toBeLessThanOrEqual(2);
+    // The flood's hashes take one thread, one after another; the other's starts at once on the second.
+    expect(done.indexOf('other1')).toBeLessThanOrEqual(1);
   });
 
   it('refuse a place when the queue is full or a key holds its share, and free it on leave', () => {

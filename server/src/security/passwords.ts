@@ -93,8 +93,9 @@ class Hasher {
 }
 
 // Jobs wait here until a thread is free. The next job is the oldest one whose keys (addresses,
-// accounts) have nothing being hashed at the moment, so one client with many jobs waiting takes
-// turns with everyone else instead of making them queue behind all of its own.
+// accounts) have nothing being hashed at the moment: one key never holds both threads, even when
+// nobody else waits, so someone else's hash starts at once on the other, instead of queueing behind
+// a flood's.
 const waiting: HashJob[] = [];
 const running = new Map<Hasher, HashJob>();
 let hashesStarted = 0;
@@ -120,7 +121,8 @@ function dispatch(): void {
   for (const hasher of hashers) {
     if (!hasher.idle || waiting.length === 0) continue;
     const busy = busyKeys();
-    const index = Math.max(0, waiting.findIndex((job) => !job.place?.keys.some((key) => busy.has(key))));
+    const index = waiting.findIndex((job) => !job.place?.keys.some((key) => busy.has(key)));
+    if (index < 0) return;
     const [job] = waiting.splice(index, 1);
     if (!job) continue;
     running.set(hasher, job);
