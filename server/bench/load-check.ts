@@ -6,10 +6,15 @@
 // starts a checkout for each, then for 60 seconds every member loads the bootstrap trio (bootstrap,
 // tips, activities, one after another as the app does), polls its checkout status and pauses about
 // a second. A second run of the same length adds 30 sign-ups a second (real password hashing), to
-// show whether hashing holds up everyone else. Prints the error count and latencies; the last lines
-// give the p99 of the bootstrap trio in both runs and their ratio, then in machine-readable lines the
-// engine, the number of processes, the error count and the p99 of the bootstrap trio over both runs.
+// show whether hashing holds up everyone else. Then, for the same length twice, ten members sign in
+// about once a second each from addresses of their own, first alone, then while one address sends
+// waves of 500 wrong guesses at once (made-up e-mails), to show whether a flood from one client holds
+// up everyone else's sign-in. Prints the error count and latencies; the last lines give the p99 of
+// the bootstrap trio in both runs and their ratio, the same for the sign-ins, then in
+// machine-readable lines the engine, the number of processes, the error count and the p99 of the
+// bootstrap trio over both runs.
 import { spawn } from 'node:child_process';
+import { Agent, request as httpRequest } from 'node:http';
 import { parseArgs } from 'node:util';
 import pg from 'pg';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -22,6 +27,11 @@ const USERS = 200;
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 60);
 const PAUSE_MS = 1000;
 const SIGN_UPS_PER_SECOND = 30;
+const SIGN_IN_MEMBERS = 10;
+const FLOOD_GUESSES = 500;
+// Linux routes all of 127.0.0.0/8 to the loopback device, so each client can have an address of its own.
+const FLOOD_ADDRESS = '127.0.9.9';
+const memberAddress = (i: number) => `127.0.3.${i + 1}`;
 
 async function startService(database: Record<string, string>) {
   // 13:00 EAT on today's date, moving on from there: the Afternoon Window is open throughout. Every
@@ -46,6 +56,7 @@ async function startService(database: Record<string, string>) {
 interface Member {
   origin: string;
   id: number;
+  email: string;
   headers: Record<string, string>;
   checkoutId: number;
 }
@@ -80,11 +91,8 @@ async function setUp(origins: readonly string[]): Promise<Member[]> {
   const stamp = Date.now();
   return inBatches(USERS, 20, async (i) => {
     const origin = origins[i % origins.length] ?? '';
-    const signUp = (await request(origin, '/api/auth/signup', {
-      method: 'POST',
-      headers: json,
-      body: JSON.stringify({ name: `Load Member ${i}`, email: `load${stamp}-${i}@example.com`, phone: '+256772000000', password: 'load-check-pass', terms_accepted: true, subscriber_region_id: (i % 9) + 1 }),
-    })) as { user: { id: number }; token: string };
+    const email = `load${stamp}-${i}@example.com`;
+    const signUp = (await signUpFrom(i, origin, { name: `Load Member ${i}`, email, phone: '+256772000000', password: 'load-check-pass', terms_accepted: true, subscriber_region_id: (i % 9) + 1 })) as { user: { id: number }; token: string };
     const headers = { ...json, authorization: `Bearer ${signUp.token}` };
     const boot = (await request(origin, `/api/app/bootstrap?user_id=${signUp.user.id}`, { headers })) as { current_window: { active_window: { id: number } } };
     const checkout = (await request(origin, '/api/checkouts', {
@@ -92,7 +100,7 @@ async function setUp(origins: readonly string[]): Promise<Member[]> {
       headers,
       body: JSON.stringify({ package_code: i % 2 ? 'paid-daily' : 'vvip-daily', window_id: boot.current_window.active_window.id, user_id: signUp.user.id, phone: '+256772000000', payment_provider: 'flutterwave', payment_network: 'MTN' }),
     })) as { order: { id: number } };
-    return { origin, id: signUp.user.id, headers, checkoutId: checkout.order.id };
+    return { origin, id: signUp.user.id, email, headers, checkoutId: checkout.order.id };
   });
 }
 
@@ -125,11 +133,7 @@ async function runPhase(origins: readonly string[], members: Member[], signUpsPe
       ? setInterval(() => {
           const n = result.signUps++;
           signUps.push(
-            request(origins[n % origins.length] ?? '', '/api/auth/signup', {
-              method: 'POST',
-              headers: { 'content-type': 'application/json', accept: 'application/json' },
-              body: JSON.stringify({ name: `Burst Member ${n}`, email: `burst${Date.now()}-${n}@example.com`, phone: '+256772000000', password: 'load-check-pass', terms_accepted: true }),
-            }),
+            signUpFrom(USERS + n, origins[n % origins.length] ?? '', { name: `Burst Member ${n}`, email: `burst${Date.now()}-${n}@example.com`, phone: '+256772000000', password: 'load-check-pass', terms_accepted: true }),
           );
         }, 1000 / signUpsPerSecond)
       : null;
@@ -154,6 +158,104 @@ async function runPhase(origins: readonly string[], members: Member[], signUpsPe
   if (signUpTimer) clearInterval(signUpTimer);
   await Promise.all(signUps);
   result.requests += result.signUps;
+  return result;
+}
+
+/** A JSON POST through `agent` (which names the local address); answers the status and the body's text. */
+function postFrom(agent: Agent, origin: string, path: string, body: unknown): Promise<{ status: number; text: string }> {
+  const url = new URL(path, origin);
+  const text = JSON.stringify(body);
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(
+      { host: url.hostname, port: url.port, path: url.pathname, method: 'POST', agent, headers: { 'content-type': 'application/json', 'content-length': Buffer.byteLength(text) } },
+      (res) => {
+        let answer = '';
+        res.setEncoding('utf8');
+        res.on('data', (chunk: string) => (answer += chunk));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, text: answer }));
+      },
+    );
+    req.on('error', reject);
+    req.end(text);
+  });
+}
+
+const signUpAgents = new Map<string, Agent>();
+
+/**
+ * A sign-up from a loopback address of its own: people signing up come from many addresses, and
+ * the service holds each address to a small share of its hashing.
+ */
+async function signUpFrom(n: number, origin: string, body: unknown): Promise<unknown> {
+  const address = `127.0.${5 + Math.floor(n / 250) % 200}.${(n % 250) + 1}`;
+  let agent = signUpAgents.get(address);
+  if (!agent) signUpAgents.set(address, (agent = new Agent({ localAddress: address })));
+  try {
+    const answer = await postFrom(agent, origin, '/api/auth/signup', body);
+    if (answer.status >= 400) throw new Error(`${answer.status} /api/auth/signup`);
+    return JSON.parse(answer.text) as unknown;
+  } catch (error) {
+    errors += 1;
+    const key = error instanceof Error ? error.message : String(error);
+    failures.set(key, (failures.get(key) ?? 0) + 1);
+    return null;
+  }
+}
+
+interface SignInResult {
+  signIns: number[];
+  guesses: Map<number, number>;
+}
+
+/** Members sign in about once a second each for SECONDS, each from its own address; optionally one address floods meanwhile. */
+async function runSignInPhase(origins: readonly string[], members: Member[], flood: boolean): Promise<SignInResult> {
+  const result: SignInResult = { signIns: [], guesses: new Map() };
+  const deadline = performance.now() + SECONDS * 1000;
+  const agents: Agent[] = [];
+  const agentFor = (localAddress: string, maxSockets: number) => {
+    const agent = new Agent({ keepAlive: true, maxSockets, localAddress });
+    agents.push(agent);
+    return agent;
+  };
+  const flooding = flood
+    ? (async () => {
+        const agent = agentFor(FLOOD_ADDRESS, FLOOD_GUESSES);
+        for (let wave = 0; performance.now() < deadline; wave += 1) {
+          const stamp = `${Date.now()}-${wave}`;
+          const statuses = await Promise.all(
+            Array.from({ length: FLOOD_GUESSES }, (_, i) =>
+              postFrom(agent, origins[i % origins.length] ?? '', '/api/auth/login', { email: `guess${stamp}-${i}@example.com`, password: 'not-the-password' }).then(
+                (answer) => answer.status,
+                () => 0,
+              ),
+            ),
+          );
+          for (const status of statuses) result.guesses.set(status, (result.guesses.get(status) ?? 0) + 1);
+        }
+      })()
+    : Promise.resolve();
+  await Promise.all(
+    members.slice(0, SIGN_IN_MEMBERS).map(async (member, index) => {
+      const agent = agentFor(memberAddress(index), 1);
+      await new Promise((r) => setTimeout(r, (index * PAUSE_MS) / SIGN_IN_MEMBERS));
+      while (performance.now() < deadline) {
+        const started = performance.now();
+        const status = await postFrom(agent, member.origin, '/api/auth/login', { email: member.email, password: 'load-check-pass' }).then(
+          (answer) => answer.status,
+          () => 0,
+        );
+        if (status === 200) result.signIns.push(performance.now() - started);
+        else {
+          errors += 1;
+          const key = `${status} /api/auth/login`;
+          failures.set(key, (failures.get(key) ?? 0) + 1);
+        }
+        await new Promise((r) => setTimeout(r, PAUSE_MS * (0.8 + Math.random() * 0.4)));
+      }
+    }),
+  );
+  await flooding;
+  for (const agent of agents) agent.destroy();
   return result;
 }
 
@@ -219,18 +321,30 @@ async function main() {
     console.log(`The same with ${busy.signUps} sign-ups (${SIGN_UPS_PER_SECOND}/s): ${busy.requests} requests, ${errors - quietErrors} errors.`);
     console.log(describe('checkout status', busy.status));
     console.log(describe('bootstrap trio', busy.trio));
+    const quietSignIns = await runSignInPhase(origins, members, false);
+    console.log(`${SIGN_IN_MEMBERS} members signing in about once a second each for ${SECONDS} s:`);
+    console.log(describe('sign-in', quietSignIns.signIns));
+    const floodSignIns = await runSignInPhase(origins, members, true);
+    const guessed = [...floodSignIns.guesses].sort(([a], [b]) => a - b).map(([status, n]) => `${n} x ${status}`).join(', ');
+    console.log(`The same while ${FLOOD_ADDRESS} sends waves of ${FLOOD_GUESSES} wrong guesses at once (${guessed || 'none'}):`);
+    console.log(describe('sign-in', floodSignIns.signIns));
     for (const [key, n] of failures) console.log(`  failed: ${key} x${n}`);
     const [x, y] = [p99(quiet.trio), p99(busy.trio)];
+    const [quietSignIn, floodSignIn] = [p99(quietSignIns.signIns), p99(floodSignIns.signIns)];
     console.log(`p99 latency of the bootstrap trio: ${x.toFixed(1)} ms`);
     console.log(`bootstrap p99 ms (quiet): ${x.toFixed(1)}`);
     console.log(`bootstrap p99 ms (${SIGN_UPS_PER_SECOND} sign-ups/s): ${y.toFixed(1)}`);
     console.log(`sign-up ratio: ${(y / x).toFixed(2)}`);
+    console.log(`sign-in p99 ms (quiet): ${quietSignIn.toFixed(1)}`);
+    console.log(`sign-in p99 ms (under a ${FLOOD_GUESSES}-guess flood): ${floodSignIn.toFixed(1)}`);
+    console.log(`sign-in flood ratio: ${(floodSignIn / quietSignIn).toFixed(2)}`);
     console.log(`engine: ${ENGINE}`);
     console.log(`processes: ${PROCESSES}`);
     console.log(`errors: ${errors}`);
     console.log(`bootstrap p99 ms: ${p99([...quiet.trio, ...busy.trio]).toFixed(1)}`);
     if (errors > 0) process.exitCode = 1;
   } finally {
+    for (const agent of signUpAgents.values()) agent.destroy();
     await Promise.all(services.map((s) => s.stop()));
     await database.drop();
     rmSync(dir, { recursive: true, force: true });

@@ -1,19 +1,23 @@
 import type { Clock } from './clock';
 import type { Db } from './db/database';
-import type { ScryptCost } from './security/passwords';
-import type { DelayRule, RateLimits, RateRule } from './security/rate-limit';
+import type { HashingQueue, HashingRule, ScryptCost } from './security/passwords';
+import type { DelayRule, RateLimits, RateRule, SlowRule } from './security/rate-limit';
 import type { SupportReplies } from './domain/support';
 import type { UploadStore } from './domain/uploads';
 
 export interface ServiceLimits {
   /** Failed sign-ins per e-mail and address pair: a guesser elsewhere never locks the owner out. */
   signInDelay: DelayRule;
-  /** Failed sign-ins from one address, across e-mails. */
-  signInPerAddress: RateRule;
+  /** Failed sign-ins from one address, across e-mails: past the limit each further failure is slowed. */
+  signInPerAddress: SlowRule;
+  /** The hashes of sign-ins and sign-ups waiting at once, and each address's and account's share. */
+  hashing: HashingRule;
   /** Accounts created from one address. */
   signUpPerAddress: RateRule;
   /** Activity posts per member. */
   activityPerUser: RateRule;
+  /** Changes of a member's e-mail (each tells whether another account uses the new one). */
+  emailChangesPerUser: RateRule;
 }
 
 export interface ResolvedOptions {
@@ -38,4 +42,6 @@ export interface AppContext {
   readonly support: SupportReplies;
   readonly limits: ServiceLimits;
   readonly counters: RateLimits;
+  /** This service's places in the hashing queue. */
+  readonly hashing: HashingQueue;
 }

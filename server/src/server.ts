@@ -20,7 +20,7 @@ import { loggerOptions, type LogSink } from './http/logging';
 import { capConnectionsPerAddress, clientErrorHandler, DEFAULT_MAX_CONNECTIONS_PER_ADDRESS, DEFAULT_TIMEOUTS, timeoutOptions, type ConnectionTimeouts } from './http/connections';
 import { consolePagePolicy, isConsolePath } from './http/console-page';
 import { RateLimits } from './security/rate-limit';
-import { DEFAULT_SCRYPT_COST, type ScryptCost } from './security/passwords';
+import { DEFAULT_SCRYPT_COST, HashingQueue, type ScryptCost } from './security/passwords';
 import { SupportReplies } from './domain/support';
 import { MAX_UPLOAD_BYTES, UploadStore, type UploadFiles } from './domain/uploads';
 import { HEALTH_PATHS, registerHealth } from './http/health';
@@ -92,10 +92,13 @@ const LIMIT_COUNTERS_KEPT_MS = 2 * 24 * 60 * 60_000;
 
 export const DEFAULT_LIMITS: ServiceLimits = {
   signInDelay: { free: 5, firstDelayMs: 30_000, maxDelayMs: 15 * 60_000, forgetMs: 24 * 60 * 60_000 },
-  signInPerAddress: { limit: 100, windowMs: 15 * 60_000 },
+  signInPerAddress: { limit: 100, windowMs: 15 * 60_000, pauseMs: 1000 },
+  // Two threads hash; 32 places are under a second's wait at the default cost, four of them a client's.
+  hashing: { places: 32, perKey: 4 },
   // Many phones share one carrier address, so this only stops a flood, not a busy evening.
   signUpPerAddress: { limit: 20, windowMs: 10 * 60_000 },
   activityPerUser: { limit: 30, windowMs: 60 * 60_000 },
+  emailChangesPerUser: { limit: 10, windowMs: 60 * 60_000 },
 };
 
 function resolveOptions(options: BuildOptions): ResolvedOptions {
@@ -135,6 +138,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     support: new SupportReplies(db, clock, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     counters: new RateLimits(db, options.limitsClock),
+    hashing: new HashingQueue(options.limits?.hashing ?? DEFAULT_LIMITS.hashing),
   };
 
   const seed = options.seed ?? true;

@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { hashesComputed } from '../src/security/passwords';
+import { tokenHash } from '../src/security/tokens';
 import { startService, type Service } from './harness';
 
 let service: Service;
@@ -130,14 +132,56 @@ describe('sign-in and sign-up limits', () => {
     expect((await signIn('10.0.0.9', 'secret-pass')).statusCode).toBe(200);
   });
 
-  it('caps failures from one address across e-mails', async () => {
-    service = await startService({ limits: { signInPerAddress: { limit: 3, windowMs: 60_000 } }, limitsClock: () => realNow });
+  it('counts failures from one address across e-mails, and past its limit only slows them', async () => {
+    service = await startService({ limits: { signInPerAddress: { limit: 3, windowMs: 60_000, pauseMs: 1 } }, limitsClock: () => realNow });
+    await service.call(null, 'POST', '/api/auth/signup', goodSignUp);
     const statuses = [];
-    for (let i = 0; i < 4; i += 1) statuses.push((await from('10.0.0.7', '/api/auth/login', { email: `x${i}@example.com`, password: 'whatever' })).statusCode);
-    expect(statuses).toEqual([401, 401, 401, 429]);
-    expect((await from('10.0.0.8', '/api/auth/login', { email: 'x0@example.com', password: 'whatever' })).statusCode).toBe(401);
-    realNow += 60_000;
-    expect((await from('10.0.0.7', '/api/auth/login', { email: 'x0@example.com', password: 'whatever' })).statusCode).toBe(401);
+    for (let i = 0; i < 5; i += 1) statuses.push((await from('10.0.0.7', '/api/auth/login', { email: `x${i}@example.com`, password: 'whatever' })).statusCode);
+    expect(statuses).toEqual([401, 401, 401, 401, 401]);
+    expect((await signIn('10.0.0.7', 'secret-pass')).statusCode).toBe(200);
+    // A success is no failure: the address's count stays at five.
+    const row = await service.db.selectFrom('rate_limits').select('count').where('key', '=', tokenHash('signin:10.0.0.7')).executeTakeFirstOrThrow();
+    expect(row.count).toBe(5);
+  });
+
+  it.each([
+    ['the right password', 'secret-pass'],
+    ['a wrong password', 'wrong-one'],
+  ])('answers a disabled account the same for %s, after a hash, and counts it as a failure', async (_case, password) => {
+    service = await startService({ limitsClock: () => realNow });
+    await service.call(null, 'POST', '/api/auth/signup', goodSignUp);
+    await service.db.updateTable('users').set({ disabled_at: 1 }).execute();
+    const before = hashesComputed();
+    const answers = [];
+    for (let i = 0; i < 7; i += 1) answers.push(await signIn('10.0.0.9', password));
+    expect(answers.slice(0, 6).map((a) => [a.statusCode, a.json().message])).toEqual(
+      Array(6).fill([403, 'This account is disabled. Contact Zantiva Support to have it enabled again.']),
+    );
+    expect(hashesComputed() - before).toBe(6);
+    expect(answers[6]?.statusCode).toBe(429);
+  });
+
+  it('counts a sign-up before telling that its e-mail is taken', async () => {
+    service = await startService({ limits: { signUpPerAddress: { limit: 2, windowMs: 10 * 60_000 } }, limitsClock: () => realNow });
+    const signUp = () => from('10.0.0.5', '/api/auth/signup', goodSignUp);
+    expect((await signUp()).statusCode).toBe(201);
+    expect((await signUp()).statusCode).toBe(409);
+    const refused = await signUp();
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: 'Too many new accounts from this network. Try again in 10 minutes.' });
+  });
+
+  it('limits the e-mails a member tries in the profile, not the saves that keep it', async () => {
+    service = await startService({ limits: { emailChangesPerUser: { limit: 2, windowMs: 60 * 60_000 } }, limitsClock: () => realNow });
+    const member = await service.signUp({ email: 'mine@example.com' });
+    await service.signUp({ email: 'taken@example.com' });
+    const save = (email: string) => service.call(member, 'PUT', '/api/me', { user_id: member.id, name: 'Grace N', email, phone: '+256772123456' });
+    expect((await save('taken@example.com')).statusCode).toBe(409);
+    expect((await save('other@example.com')).statusCode).toBe(200);
+    const refused = await save('taken@example.com');
+    expect(refused.statusCode).toBe(429);
+    expect(refused.json()).toEqual({ message: 'Too many email changes. Try again in 60 minutes.' });
+    expect((await save('Other@example.com')).statusCode).toBe(200);
   });
 
   it('limits new accounts per address, and counts only sign-ups that reach the hash', async () => {

@@ -92,7 +92,7 @@ describe('support inbox', () => {
     expect(appList).toContain('"status":"resolved"');
     expect((await consoleCall(service, op, 'POST', `/tickets/${ticketId}/reopen`)).json().ticket.status).toBe('open');
     const actions = (await service.db.selectFrom('audit_log').select('action').orderBy('id').execute()).map((a) => a.action);
-    expect(actions).toEqual(['ticket.reply', 'ticket.resolve', 'ticket.reopen']);
+    expect(actions).toEqual(['session.sign-in', 'ticket.reply', 'ticket.resolve', 'ticket.reopen']);
   });
 });
 
@@ -131,7 +131,7 @@ describe('members, notifications, updates and the audit log', () => {
     expect((await consoleCall(service, op, 'DELETE', '/update')).json()).toMatchObject({ published: false });
     expect((await consoleCall(service, op, 'GET', '/update')).json()).toMatchObject({ published: false, download_url: '' });
     const audit = (await consoleCall(service, op, 'GET', '/audit')).json();
-    expect(audit.data.map((a: { action: string }) => a.action)).toEqual(['update.withdraw', 'update.publish', 'notification.send']);
+    expect(audit.data.map((a: { action: string }) => a.action)).toEqual(['update.withdraw', 'update.publish', 'notification.send', 'session.sign-in']);
     expect(audit.data[2]).toMatchObject({ operator: { id: op.id, name: 'Amina Admin' }, target: `member ${member.id}`, at: expect.stringMatching(/\+03:00$/) });
     expect((await consoleCall(service, op, 'GET', '/audit?q=notification')).json().total).toBe(1);
     expect((await consoleCall(service, op, 'POST', '/audit')).statusCode).toBe(404);

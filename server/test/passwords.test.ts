@@ -1,8 +1,11 @@
 import { readdirSync, readFileSync } from 'node:fs';
+import { getPriority } from 'node:os';
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from '../src/security/passwords';
+import { HashingBusy, HashingQueue, hashPassword, verifyPassword } from '../src/security/passwords';
 
 const cheap = { N: 1024, r: 1, p: 1 };
+// The priority the suite was started at (`nice npm test` starts it lower), read before any hash.
+const startedAt = getPriority();
 
 /** The nice value of each thread of this process by thread id (Linux keeps one per thread). */
 function threadNiceValues(): Map<number, number> {
@@ -30,6 +33,45 @@ describe('password hashes', () => {
     await hashPassword('warm-up', cheap);
     const nice = threadNiceValues();
     expect([...nice.values()].filter((value) => value === 19).length).toBeGreaterThanOrEqual(1);
-    expect(nice.get(process.pid)).toBe(0);
+    expect(nice.get(process.pid)).toBe(startedAt);
+  });
+
+  it('take turns between keys, so one client with many hashes waiting does not push another to the back', async () => {
+    const queue = new HashingQueue({ places: 20, perKey: 10 });
+    const done: string[] = [];
+    const hash = (key: string, n: number) => {
+      const place = queue.enter([key]);
+      return hashPassword('a-password', cheap, place).then(() => {
+        place.leave();
+        done.push(`${key}${n}`);
+      });
+    };
+    await Promise.all([...[1, 2, 3, 4, 5, 6].map((n) => hash('flood', n)), hash('other', 1)]);
+    // The flood's hashes take one thread, one after another; the other's starts at once on the second.
+    expect(done.indexOf('other1')).toBeLessThanOrEqual(1);
+  });
+
+  it('refuse a place when the queue is full or a key holds its share, and free it on leave', () => {
+    const queue = new HashingQueue({ places: 3, perKey: 2 });
+    const a = [queue.enter(['address:a']), queue.enter(['address:a'])];
+    expect(() => queue.enter(['address:a'])).toThrow(HashingBusy);
+    const b = queue.enter(['address:b']);
+    const full = (() => {
+      try {
+        queue.enter(['address:c']);
+      } catch (error) {
+        return error;
+      }
+    })();
+    expect(full).toBeInstanceOf(HashingBusy);
+    expect(full).toMatchObject({ full: true, waitMs: expect.any(Number) });
+    // A finished hash frees its place in the queue; the key's share stays taken until the request leaves.
+    a[0]?.hashed();
+    expect(() => queue.enter(['address:a'])).toThrow(HashingBusy);
+    a[0]?.leave();
+    a[0]?.leave();
+    queue.enter(['address:a']).leave();
+    b.leave();
   });
 });
+

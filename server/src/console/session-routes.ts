@@ -1,9 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
-import { HttpError, badRequest, unauthorized } from '../http/errors';
+import { badRequest, unauthorized } from '../http/errors';
 import { bodyObject, requireText } from '../http/input';
 import { hashPassword, verifyPassword } from '../security/passwords';
-import { waitText } from '../security/rate-limit';
+import { inTransaction } from '../db/database';
+import { signInTry } from '../routes/auth-routes';
+import { audit } from './audit';
 import { consoleToken, operatorOf, setSessionCookie } from './guard';
 import { createOperatorSession, endOperatorSession, operatorByEmail } from './operators';
 
@@ -19,19 +21,23 @@ export function registerSessionRoutes(app: FastifyInstance, ctx: AppContext): vo
     if (typeof password !== 'string' || password === '') throw badRequest('Enter your email and password.');
     if (password.length > 200) throw badRequest('The password is too long (at most 200 characters).');
     // The same counters and rules as the subscribers' sign-in, under keys of their own.
-    const pairKey = `console-signin:${email}|${request.ip}`;
-    const addressKey = `console-signin:${request.ip}`;
-    const wait = Math.max(await ctx.counters.delayMs(pairKey), await ctx.counters.waitMs(addressKey, ctx.limits.signInPerAddress));
-    if (wait > 0) throw new HttpError(429, `Too many sign-in attempts. Try again in ${waitText(wait)}.`);
-    const operator = await operatorByEmail(ctx.db, email);
-    const valid = operator ? await verifyPassword(password, operator.password_hash) : (await verifyPassword(password, await dummy()), false);
-    if (!operator || !valid) {
-      await ctx.counters.fail(pairKey, ctx.limits.signInDelay);
-      await ctx.counters.hit(addressKey, ctx.limits.signInPerAddress);
+    const { passed, value: operator } = await signInTry(ctx, 'console-signin', email, request.ip, async (place) => {
+      const found = await operatorByEmail(ctx.db, email);
+      const valid = await verifyPassword(password, found?.password_hash ?? (await dummy()), place);
+      return { passed: valid && found !== undefined, value: found };
+    });
+    // Checked tries of a known operator are kept in the audit log; an unknown e-mail names nobody
+    // the log could hold it under (and may be a password typed in the wrong field).
+    const details = { address: request.ip };
+    if (!passed || !operator) {
+      if (operator) await audit(ctx.db, operator.id, 'session.sign-in-failed', `operator ${operator.id}`, details, ctx.clock());
       throw unauthorized('Email or password is incorrect.');
     }
-    await ctx.counters.reset(pairKey);
-    const token = await createOperatorSession(ctx.db, operator.id, ctx.clock());
+    const now = ctx.clock();
+    const token = await inTransaction(ctx.db, async (trx) => {
+      await audit(trx, operator.id, 'session.sign-in', `operator ${operator.id}`, details, now);
+      return createOperatorSession(trx, operator.id, now);
+    });
     setSessionCookie(ctx, request, reply, token);
     return { operator: { id: operator.id, name: operator.name, email: operator.email, role: operator.role } };
   });

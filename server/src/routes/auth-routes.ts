@@ -4,7 +4,7 @@ import { bearerToken, createSession, endSession } from '../http/auth';
 import { badRequest, conflict, forbidden, HttpError, notFound, unauthorized } from '../http/errors';
 import { bodyObject, isObject, optionalInt, requireEmail, requirePhone, requireText, type JsonObject } from '../http/input';
 import { requestOrigin } from '../http/origin';
-import { hashPassword, verifyPassword } from '../security/passwords';
+import { HashingBusy, hashPassword, verifyPassword, type HashPlace } from '../security/passwords';
 import { waitText } from '../security/rate-limit';
 import { isUniqueViolation } from '../db/database';
 import { createUser, DEFAULT_PREFERENCES, emailTaken, profileJson, regionExists, userByEmail } from '../domain/profile';
@@ -38,9 +38,57 @@ function readCountry(body: JsonObject): Country | null {
   return country;
 }
 
+/** A place in the hashing queue for `keys`, or a 429 with the message `refusal` makes of the wait. */
+export function enterHashing(ctx: AppContext, keys: readonly string[], refusal: (wait: string, full: boolean) => string): HashPlace {
+  try {
+    return ctx.hashing.enter(keys);
+  } catch (error) {
+    if (error instanceof HashingBusy) throw new HttpError(429, refusal(waitText(error.waitMs), error.full));
+    throw error;
+  }
+}
+
+const tooManySignIns = (wait: string) => `Too many sign-in attempts. Try again in ${wait}.`;
+
+/**
+ * One sign-in try of `email` from `address`, for members (`scope` "signin") and operators
+ * ("console-signin"), under counters of their own. Failures count per e-mail and address together,
+ * with a growing wait: someone guessing from elsewhere never locks the owner out. The try is counted
+ * before `check` pays for the hash, so guesses in flight together are refused past the free ones.
+ * One address failing across many e-mails is only slowed past its limit (a pause before each
+ * failure's answer), never refused: many phones share a carrier's address, and a right password
+ * for an account nobody locked must sign in. Hashing places are held per address and per account.
+ */
+export async function signInTry<T>(
+  ctx: AppContext,
+  scope: string,
+  email: string,
+  address: string,
+  check: (place: HashPlace) => Promise<{ passed: boolean; value: T }>,
+): Promise<{ passed: boolean; value: T }> {
+  const place = enterHashing(ctx, [`address:${address}`, `${scope}:${email}`], tooManySignIns);
+  try {
+    const pairKey = `${scope}:${email}|${address}`;
+    const addressKey = `${scope}:${address}`;
+    const wait = await ctx.counters.attempt(pairKey, ctx.limits.signInDelay);
+    if (wait > 0) throw new HttpError(429, tooManySignIns(waitText(wait)));
+    const rule = ctx.limits.signInPerAddress;
+    const slowed = rule.limit > 0 && (await ctx.counters.hit(addressKey, rule)).count > rule.limit;
+    const result = await check(place);
+    if (result.passed) {
+      await ctx.counters.reset(pairKey);
+      await ctx.counters.giveBack(addressKey);
+    } else if (slowed) {
+      await new Promise((resolve) => setTimeout(resolve, rule.pauseMs));
+    }
+    return result;
+  } finally {
+    place.leave();
+  }
+}
+
 export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void {
   let dummyHash: Promise<string> | null = null;
-  // Unknown e-mails still pay for one hash, so response times do not tell which accounts exist.
   const dummy = () => (dummyHash ??= hashPassword('not-a-real-password', ctx.options.scryptCost));
 
   app.post('/auth/signup', async (request, reply) => {
@@ -57,13 +105,20 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const country = readCountry(body);
 
     const taken = () => conflict('An account with this email already exists. Sign in instead.');
-    if (await emailTaken(ctx.db, email)) throw taken();
     // Each sign-up costs a password hash; a flood from one address must not slow everyone else down.
-    const signUpKey = `signup:${request.ip}`;
-    const signUpWait = await ctx.counters.waitMs(signUpKey, ctx.limits.signUpPerAddress);
-    if (signUpWait > 0) throw new HttpError(429, `Too many new accounts from this network. Try again in ${waitText(signUpWait)}.`);
-    await ctx.counters.hit(signUpKey, ctx.limits.signUpPerAddress);
-    const passwordHash = await hashPassword(password, ctx.options.scryptCost);
+    // The try is counted before the e-mail is looked up, so the answer "already exists" is limited too.
+    const place = enterHashing(ctx, [`address:${request.ip}`], (wait, full) =>
+      full ? `Too many new accounts at once. Try again in ${wait}.` : `Too many new accounts from this network. Try again in ${wait}.`,
+    );
+    let passwordHash: string;
+    try {
+      const signUpWait = await ctx.counters.take(`signup:${request.ip}`, ctx.limits.signUpPerAddress);
+      if (signUpWait > 0) throw new HttpError(429, `Too many new accounts from this network. Try again in ${waitText(signUpWait)}.`);
+      if (await emailTaken(ctx.db, email)) throw taken();
+      passwordHash = await hashPassword(password, ctx.options.scryptCost, place);
+    } finally {
+      place.leave();
+    }
     const now = ctx.clock();
     let userId: number;
     try {
@@ -100,22 +155,15 @@ export function registerAuthRoutes(app: FastifyInstance, ctx: AppContext): void 
     const email = requireText(body, 'email', { missing: 'Enter your email and password.', max: 254 }).toLowerCase();
     const password = readPassword(body, 'Enter your email and password.');
 
-    // Failures count per e-mail and address together, with a growing wait: someone guessing from
-    // elsewhere never locks the owner out. One address trying many e-mails has a cap of its own.
-    const pairKey = `signin:${email}|${request.ip}`;
-    const addressKey = `signin:${request.ip}`;
-    const wait = Math.max(await ctx.counters.delayMs(pairKey), await ctx.counters.waitMs(addressKey, ctx.limits.signInPerAddress));
-    if (wait > 0) throw new HttpError(429, `Too many sign-in attempts. Try again in ${waitText(wait)}.`);
-
-    const user = await userByEmail(ctx.db, email);
-    const valid = user ? await verifyPassword(password, user.password_hash) : (await verifyPassword(password, await dummy()), false);
-    if (!user || !valid) {
-      await ctx.counters.fail(pairKey, ctx.limits.signInDelay);
-      await ctx.counters.hit(addressKey, ctx.limits.signInPerAddress);
-      throw unauthorized('Email or password is incorrect.');
-    }
-    await ctx.counters.reset(pairKey);
-    if (user.disabled_at !== null) throw forbidden('This account is disabled. Contact Zantiva Support to have it enabled again.');
+    const { passed, value: user } = await signInTry(ctx, 'signin', email, request.ip, async (place) => {
+      const found = await userByEmail(ctx.db, email);
+      // Unknown e-mails still pay for one hash, so response times do not tell which accounts exist.
+      const valid = await verifyPassword(password, found?.password_hash ?? (await dummy()), place);
+      return { passed: valid && found !== undefined && found.disabled_at === null, value: found };
+    });
+    // The same answer whatever the password: a disabled account must not confirm one.
+    if (user && user.disabled_at !== null) throw forbidden('This account is disabled. Contact Zantiva Support to have it enabled again.');
+    if (!passed || !user) throw unauthorized('Email or password is incorrect.');
     const token = await createSession(ctx, user.id);
     return {
       message: 'Signed in. Welcome back!',

@@ -127,9 +127,8 @@ export function registerHomeRoutes(app: FastifyInstance, ctx: AppContext): void 
     const detailsText = JSON.stringify(details);
     if (detailsText.length > 2000) throw badRequest('details is too large.');
     const key = `activity:${userId}`;
-    const wait = await ctx.counters.waitMs(key, ctx.limits.activityPerUser);
+    const wait = await ctx.counters.take(key, ctx.limits.activityPerUser);
     if (wait > 0) throw new HttpError(429, `Too many activity posts. Try again in ${waitText(wait)}.`);
-    await ctx.counters.hit(key, ctx.limits.activityPerUser);
     const now = ctx.clock();
     // Kept as the app's own record; the public feed shows only what the service records itself.
     const activityId = await recordAppActivity(ctx.db, userId, subject, detailsText, now);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { eatIso } from '../clock';
 import { authorizedUser, queryUserId, sameUser, sessionUserId } from '../http/auth';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import { bodyObject, idParam, isObject, objectOrEmpty, optionalInt, requireBool, requireEmail, requireInt, requirePhone, requireText } from '../http/input';
 import { readImageForm } from '../http/multipart';
 import { requestOrigin } from '../http/origin';
@@ -10,6 +10,7 @@ import { isUniqueViolation } from '../db/database';
 import { activePurchases, purchaseByReference, type PurchaseRow } from '../domain/purchases';
 import { emailTaken, findUser, PREFERENCE_KEYS, profileJson, readPreferences, regionExists, updateUser, type Preferences } from '../domain/profile';
 import { hoursLeft, tipsForPass } from '../domain/tips';
+import { waitText } from '../security/rate-limit';
 
 function purchaseJson(row: PurchaseRow, now: number) {
   return {
@@ -74,6 +75,11 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
     const email = requireEmail(body, 'email');
     const phone = requirePhone(body, 'phone');
     const taken = () => conflict('Another account already uses this email.');
+    // Each new e-mail tried tells whether another account uses it, so those tries are limited.
+    if ((await findUser(ctx.db, userId))?.email.toLowerCase() !== email.toLowerCase()) {
+      const wait = await ctx.counters.take(`email-change:${userId}`, ctx.limits.emailChangesPerUser);
+      if (wait > 0) throw new HttpError(429, `Too many email changes. Try again in ${waitText(wait)}.`);
+    }
     if (await emailTaken(ctx.db, email, userId)) throw taken();
     try {
       await updateUser(ctx.db, userId, { name, email, phone, updated_at: ctx.clock() });

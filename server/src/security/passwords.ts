@@ -15,63 +15,74 @@ export const DEFAULT_SCRYPT_COST: ScryptCost = { N: 2 ** 15, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
 // Hashing runs on threads of its own at the lowest CPU priority (Linux keeps a nice value per
-// thread), two of them, each hashing one password at a time: a burst of sign-ups then waits its turn
+// thread), two of them, each handed one password at a time: a burst of sign-ups then waits its turn
 // and yields the processor to every other reply, instead of filling libuv's worker pool (which also
 // compresses replies and reads files) and competing with the request thread.
 const HASHER_SOURCE = `
 const { parentPort } = require('node:worker_threads');
 const { scryptSync } = require('node:crypto');
 try { require('node:os').setPriority(0, 19); } catch {}
-parentPort.on('message', ({ id, password, salt, keyLength, options }) => {
+parentPort.on('message', ({ password, salt, keyLength, options }) => {
   try {
     const key = scryptSync(password, Buffer.from(salt), keyLength, options);
-    parentPort.postMessage({ id, key });
+    parentPort.postMessage({ key });
   } catch (error) {
-    parentPort.postMessage({ id, error: error instanceof Error ? error.message : String(error) });
+    parentPort.postMessage({ error: error instanceof Error ? error.message : String(error) });
   }
 });`;
 const HASHER_THREADS = 2;
 
 interface HashJob {
+  password: string;
+  salt: Buffer;
+  options: ScryptOptions;
+  place: HashPlace | null;
   resolve(key: Buffer): void;
   reject(error: Error): void;
 }
 
 class Hasher {
-  private readonly jobs = new Map<number, HashJob>();
   private worker: Worker | null = null;
-  private nextId = 1;
+  private job: HashJob | null = null;
+  private startedAt = 0;
 
-  get pending(): number {
-    return this.jobs.size;
+  constructor(private readonly done: (hasher: Hasher, ms: number) => void) {}
+
+  get idle(): boolean {
+    return this.job === null;
   }
 
-  derive(password: string, salt: Buffer, options: ScryptOptions): Promise<Buffer> {
-    const id = this.nextId++;
+  run(job: HashJob): void {
     const worker = this.started();
-    return new Promise((resolve, reject) => {
-      this.jobs.set(id, { resolve, reject });
-      worker.ref();
-      worker.postMessage({ id, password, salt, keyLength: KEY_LENGTH, options });
-    });
+    this.job = job;
+    this.startedAt = performance.now();
+    worker.ref();
+    worker.postMessage({ password: job.password, salt: job.salt, keyLength: KEY_LENGTH, options: job.options });
+  }
+
+  private finish(): HashJob | null {
+    const job = this.job;
+    if (!job) return null;
+    this.job = null;
+    this.worker?.unref();
+    this.done(this, performance.now() - this.startedAt);
+    return job;
   }
 
   private started(): Worker {
     if (this.worker) return this.worker;
     const worker = new Worker(HASHER_SOURCE, { eval: true });
-    worker.on('message', ({ id, key, error }: { id: number; key?: Uint8Array; error?: string }) => {
-      const job = this.jobs.get(id);
-      this.jobs.delete(id);
-      if (this.jobs.size === 0) worker.unref();
+    worker.on('message', ({ key, error }: { key?: Uint8Array; error?: string }) => {
+      const job = this.finish();
       if (!job) return;
       if (key) job.resolve(Buffer.from(key));
       else job.reject(new Error(error ?? 'hashing failed'));
     });
     // A thread that dies fails what it held; the next hash starts a new one.
     const fail = (error: Error) => {
-      if (this.worker === worker) this.worker = null;
-      for (const job of this.jobs.values()) job.reject(error);
-      this.jobs.clear();
+      if (this.worker !== worker) return;
+      this.worker = null;
+      this.finish()?.reject(error);
     };
     worker.on('error', fail);
     worker.on('exit', (code) => fail(new Error(`the hashing thread stopped (${code})`)));
@@ -81,25 +92,146 @@ class Hasher {
   }
 }
 
-const hashers = Array.from({ length: HASHER_THREADS }, () => new Hasher());
+// Jobs wait here until a thread is free. The next job is the oldest one whose keys (addresses,
+// accounts) have nothing being hashed at the moment: one key never holds both threads, even when
+// nobody else waits, so someone else's hash starts at once on the other, instead of queueing behind
+// a flood's.
+const waiting: HashJob[] = [];
+const running = new Map<Hasher, HashJob>();
+let hashesStarted = 0;
+let averageMs = 50;
 
-function derive(password: string, salt: Buffer, cost: ScryptCost): Promise<Buffer> {
+const hashers: Hasher[] = Array.from(
+  { length: HASHER_THREADS },
+  () =>
+    new Hasher((hasher, ms) => {
+      const job = running.get(hasher);
+      running.delete(hasher);
+      job?.place?.hashed();
+      averageMs = averageMs * 0.8 + ms * 0.2;
+      dispatch();
+    }),
+);
+
+function busyKeys(): Set<string> {
+  return new Set([...running.values()].flatMap((job) => job.place?.keys ?? []));
+}
+
+function dispatch(): void {
+  for (const hasher of hashers) {
+    if (!hasher.idle || waiting.length === 0) continue;
+    const busy = busyKeys();
+    const index = waiting.findIndex((job) => !job.place?.keys.some((key) => busy.has(key)));
+    if (index < 0) return;
+    const [job] = waiting.splice(index, 1);
+    if (!job) continue;
+    running.set(hasher, job);
+    hashesStarted += 1;
+    hasher.run(job);
+  }
+}
+
+/** How many hashes this process has started; tests count the work a burst of requests caused. */
+export function hashesComputed(): number {
+  return hashesStarted;
+}
+
+function derive(password: string, salt: Buffer, cost: ScryptCost, place: HashPlace | null): Promise<Buffer> {
   const maxmem = 128 * cost.N * cost.r * cost.p + 16 * 1024 * 1024;
-  const idlest = hashers.reduce((best, hasher) => (hasher.pending < best.pending ? hasher : best));
-  return idlest.derive(password.normalize('NFKC'), salt, { ...cost, maxmem });
+  return new Promise((resolve, reject) => {
+    waiting.push({ password: password.normalize('NFKC'), salt, options: { ...cost, maxmem }, place, resolve, reject });
+    dispatch();
+  });
+}
+
+/** How many hashes may wait or run at once for one service, and how many of them one key (an address, an account) may hold. */
+export interface HashingRule {
+  places: number;
+  perKey: number;
+}
+
+/** A hash refused before it was queued: the queue is full, or one of its keys holds its share. */
+export class HashingBusy extends Error {
+  constructor(
+    readonly waitMs: number,
+    /** True when the whole queue is full, false when only this client holds its share. */
+    readonly full: boolean,
+  ) {
+    super('the hashing queue is busy');
+  }
+}
+
+/** A place in the hashing queue, held by a request from before its counters are read until it answers. */
+export class HashPlace {
+  private queued = true;
+  private held = true;
+
+  constructor(
+    private readonly queue: HashingQueue,
+    readonly keys: readonly string[],
+  ) {}
+
+  /** Its hash is done: the place in the queue is free for others, the keys' share stays taken until `leave`. */
+  hashed(): void {
+    if (!this.queued) return;
+    this.queued = false;
+    this.queue.release(this, false);
+  }
+
+  leave(): void {
+    this.hashed();
+    if (!this.held) return;
+    this.held = false;
+    this.queue.release(this, true);
+  }
+}
+
+/**
+ * Bounds the hashes sign-ins and sign-ups put on the hashing threads: a request takes a place
+ * before anything else, and is refused at once (with the expected wait) when the queue is full or
+ * one of its keys already holds `perKey` places, so a flood from one address or at one account
+ * can neither grow the queue nor push everyone else to the back of it.
+ */
+export class HashingQueue {
+  private queued = 0;
+  private readonly holders = new Map<string, number>();
+
+  constructor(private readonly rule: HashingRule) {}
+
+  enter(keys: readonly string[]): HashPlace {
+    const full = this.queued >= this.rule.places;
+    if (full || keys.some((key) => (this.holders.get(key) ?? 0) >= this.rule.perKey)) {
+      throw new HashingBusy(Math.max(1000, Math.ceil(Math.max(this.queued, 1) / HASHER_THREADS) * averageMs), full);
+    }
+    this.queued += 1;
+    for (const key of keys) this.holders.set(key, (this.holders.get(key) ?? 0) + 1);
+    return new HashPlace(this, keys);
+  }
+
+  release(place: HashPlace, keys: boolean): void {
+    if (!keys) {
+      this.queued -= 1;
+      return;
+    }
+    for (const key of place.keys) {
+      const left = (this.holders.get(key) ?? 1) - 1;
+      if (left > 0) this.holders.set(key, left);
+      else this.holders.delete(key);
+    }
+  }
 }
 
 /** "scrypt$N$r$p$salt$hash": the cost travels with the hash, so older hashes still verify after a change. */
-export async function hashPassword(password: string, cost: ScryptCost): Promise<string> {
+export async function hashPassword(password: string, cost: ScryptCost, place: HashPlace | null = null): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(password, salt, cost);
+  const key = await derive(password, salt, cost, place);
   return ['scrypt', cost.N, cost.r, cost.p, salt.toString('base64url'), key.toString('base64url')].join('$');
 }
 
-export async function verifyPassword(password: string, stored: string): Promise<boolean> {
+export async function verifyPassword(password: string, stored: string, place: HashPlace | null = null): Promise<boolean> {
   const [scheme, n, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !n || !r || !p || salt === undefined || hash === undefined) return false;
   const expected = Buffer.from(hash, 'base64url');
-  const key = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) });
+  const key = await derive(password, Buffer.from(salt, 'base64url'), { N: Number(n), r: Number(r), p: Number(p) }, place);
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
