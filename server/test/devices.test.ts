@@ -75,7 +75,9 @@ describe('push subscription ids', () => {
 
   it('one new id registered by many accounts at once is bound to exactly one of them', async () => {
     service = await startService({ onDisk: true });
-    const members = await Promise.all(Array.from({ length: 10 }, (_, i) => service.signUp({ name: `Member ${i} Test` })));
+    // One after another: more than a few sign-ups in parallel from one address are refused (429).
+    const members: Member[] = [];
+    for (let i = 0; i < 10; i += 1) members.push(await service.signUp({ name: `Member ${i} Test` }));
     const origin = await service.listen();
     const replies = await Promise.all(
       members.map((m) =>
