@@ -63,6 +63,7 @@ interface Member {
 
 let errors = 0;
 const failures = new Map<string, number>();
+let signUpsTurnedAway = 0;
 
 async function request(origin: string, path: string, init: RequestInit = {}): Promise<unknown> {
   try {
@@ -192,6 +193,12 @@ async function signUpFrom(n: number, origin: string, body: unknown): Promise<unk
   if (!agent) signUpAgents.set(address, (agent = new Agent({ localAddress: address })));
   try {
     const answer = await postFrom(agent, origin, '/api/auth/signup', body);
+    // Past what the hashing threads can take, the bounded queue turns sign-ups away at once, as it
+    // should: counted apart, not as failures.
+    if (answer.status === 429 && answer.text.includes('Too many new accounts at once.')) {
+      signUpsTurnedAway += 1;
+      return null;
+    }
     if (answer.status >= 400) throw new Error(`${answer.status} /api/auth/signup`);
     return JSON.parse(answer.text) as unknown;
   } catch (error) {
@@ -309,7 +316,9 @@ async function main() {
   try {
     const setupStarted = performance.now();
     const members = await setUp(origins);
-    if (errors > 0) throw new Error(`set-up failed: ${[...failures].map(([k, n]) => `${k} x${n}`).join(', ')}`);
+    if (errors > 0 || signUpsTurnedAway > 0) {
+      throw new Error(`set-up failed: ${[...failures].map(([k, n]) => `${k} x${n}`).join(', ')}${signUpsTurnedAway ? `, ${signUpsTurnedAway} sign-ups turned away` : ''}`);
+    }
     console.log(`Signed up ${members.length} members with a pending checkout each in ${((performance.now() - setupStarted) / 1000).toFixed(1)} s (${ENGINE}, ${PROCESSES} process${PROCESSES === 1 ? '' : 'es'}).`);
 
     const quiet = await runPhase(origins, members, 0);
@@ -318,7 +327,7 @@ async function main() {
     console.log(describe('bootstrap trio', quiet.trio));
     const quietErrors = errors;
     const busy = await runPhase(origins, members, SIGN_UPS_PER_SECOND);
-    console.log(`The same with ${busy.signUps} sign-ups (${SIGN_UPS_PER_SECOND}/s): ${busy.requests} requests, ${errors - quietErrors} errors.`);
+    console.log(`The same with ${busy.signUps} sign-ups (${SIGN_UPS_PER_SECOND}/s): ${busy.requests} requests, ${errors - quietErrors} errors, ${signUpsTurnedAway} sign-ups turned away while the hashing queue was full.`);
     console.log(describe('checkout status', busy.status));
     console.log(describe('bootstrap trio', busy.trio));
     const quietSignIns = await runSignInPhase(origins, members, false);

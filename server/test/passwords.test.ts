@@ -51,6 +51,23 @@ describe('password hashes', () => {
     expect(done.indexOf('other1')).toBeLessThanOrEqual(1);
   });
 
+  it("let a slowed key's hashes wait until nobody else's could start", async () => {
+    const queue = new HashingQueue({ places: 20, perKey: 10 });
+    queue.slow('flood', 60_000);
+    const done: string[] = [];
+    const hash = (name: string, key: string, cost = cheap) => {
+      const place = queue.enter([key]);
+      return hashPassword('a-password', cost, place).then(() => {
+        place.leave();
+        done.push(name);
+      });
+    };
+    // x holds the second thread for a while; each time a flood hash ends, y and z are served first.
+    const floods = [1, 2, 3].map((n) => hash(`flood ${n}`, 'flood'));
+    await Promise.all([...floods, hash('x', 'x', { N: 2 ** 14, r: 8, p: 1 }), hash('y', 'y'), hash('z', 'z')]);
+    expect(done.slice(0, 3)).toEqual(['flood 1', 'y', 'z']);
+  });
+
   it('refuse a place when the queue is full or a key holds its share, and free it on leave', () => {
     const queue = new HashingQueue({ places: 3, perKey: 2 });
     const a = [queue.enter(['address:a']), queue.enter(['address:a'])];

@@ -74,6 +74,8 @@ export async function signInTry<T>(
     if (wait > 0) throw new HttpError(429, tooManySignIns(waitText(wait)));
     const rule = ctx.limits.signInPerAddress;
     const slowed = rule.limit > 0 && (await ctx.counters.hit(addressKey, rule)).count > rule.limit;
+    // A flood's next hashes in this process wait behind everyone else's.
+    if (slowed) ctx.hashing.slow(`address:${address}`, rule.windowMs);
     const result = await check(place);
     if (result.passed) {
       await ctx.counters.reset(pairKey);

@@ -95,7 +95,8 @@ class Hasher {
 // Jobs wait here until a thread is free. The next job is the oldest one whose keys (addresses,
 // accounts) have nothing being hashed at the moment: one key never holds both threads, even when
 // nobody else waits, so someone else's hash starts at once on the other, instead of queueing behind
-// a flood's.
+// a flood's. Jobs of a key that is being slowed (an address past its failure limit) go last: they
+// take a thread only when nobody else's job could.
 const waiting: HashJob[] = [];
 const running = new Map<Hasher, HashJob>();
 let hashesStarted = 0;
@@ -121,7 +122,9 @@ function dispatch(): void {
   for (const hasher of hashers) {
     if (!hasher.idle || waiting.length === 0) continue;
     const busy = busyKeys();
-    const index = waiting.findIndex((job) => !job.place?.keys.some((key) => busy.has(key)));
+    const free = (job: HashJob) => !job.place?.keys.some((key) => busy.has(key));
+    const first = waiting.findIndex((job) => free(job) && !job.place?.low);
+    const index = first >= 0 ? first : waiting.findIndex(free);
     if (index < 0) return;
     const [job] = waiting.splice(index, 1);
     if (!job) continue;
@@ -169,6 +172,8 @@ export class HashPlace {
   constructor(
     private readonly queue: HashingQueue,
     readonly keys: readonly string[],
+    /** One of its keys is being slowed: its hash waits until no other can start. */
+    readonly low: boolean,
   ) {}
 
   /** Its hash is done: the place in the queue is free for others, the keys' share stays taken until `leave`. */
@@ -195,8 +200,12 @@ export class HashPlace {
 export class HashingQueue {
   private queued = 0;
   private readonly holders = new Map<string, number>();
+  private readonly slowedUntil = new Map<string, number>();
 
-  constructor(private readonly rule: HashingRule) {}
+  constructor(
+    private readonly rule: HashingRule,
+    private readonly now: () => number = Date.now,
+  ) {}
 
   enter(keys: readonly string[]): HashPlace {
     const full = this.queued >= this.rule.places;
@@ -205,7 +214,18 @@ export class HashingQueue {
     }
     this.queued += 1;
     for (const key of keys) this.holders.set(key, (this.holders.get(key) ?? 0) + 1);
-    return new HashPlace(this, keys);
+    return new HashPlace(this, keys, keys.some((key) => this.slowed(key)));
+  }
+
+  /** From now on for `ms`, the hashes of `key` give way to everyone else's (its failures are being slowed). */
+  slow(key: string, ms: number): void {
+    const now = this.now();
+    for (const [other, until] of this.slowedUntil) if (until <= now) this.slowedUntil.delete(other);
+    this.slowedUntil.set(key, now + ms);
+  }
+
+  private slowed(key: string): boolean {
+    return (this.slowedUntil.get(key) ?? 0) > this.now();
   }
 
   release(place: HashPlace, keys: boolean): void {
