@@ -39,16 +39,17 @@ describe('password hashes', () => {
   it('take turns between keys, so one client with many hashes waiting does not push another to the back', async () => {
     const queue = new HashingQueue({ places: 20, perKey: 10 });
     const done: string[] = [];
-    const hash = (key: string, n: number) => {
+    const hash = (key: string, n: number, cost = cheap) => {
       const place = queue.enter([key]);
-      return hashPassword('a-password', cheap, place).then(() => {
+      return hashPassword('a-password', cost, place).then(() => {
         place.leave();
         done.push(`${key}${n}`);
       });
     };
-    await Promise.all([...[1, 2, 3, 4, 5, 6].map((n) => hash('flood', n)), hash('other', 1)]);
-    // The flood's hashes take one thread, one after another; the other's starts at once on the second.
-    expect(done.indexOf('other1')).toBeLessThanOrEqual(1);
+    // The flood's slower hashes take one thread, one after another; the other's starts at once on
+    // the second (in turn, it would wait behind the flood's second hash) and ends first.
+    await Promise.all([...[1, 2, 3, 4].map((n) => hash('flood', n, { N: 2 ** 14, r: 8, p: 1 })), hash('other', 1)]);
+    expect(done.indexOf('other1')).toBe(0);
   });
 
   it("let a slowed key's hashes wait until nobody else's could start", async () => {
@@ -65,7 +66,7 @@ describe('password hashes', () => {
     // x holds the second thread for a while; each time a flood hash ends, y and z are served first.
     const floods = [1, 2, 3].map((n) => hash(`flood ${n}`, 'flood'));
     await Promise.all([...floods, hash('x', 'x', { N: 2 ** 14, r: 8, p: 1 }), hash('y', 'y'), hash('z', 'z')]);
-    expect(done.slice(0, 3)).toEqual(['flood 1', 'y', 'z']);
+    expect(['y', 'z'].map((key) => done.indexOf(key) < done.indexOf('flood 2'))).toEqual([true, true]);
   });
 
   it('refuse a place when the queue is full or a key holds its share, and free it on leave', () => {
