@@ -152,7 +152,7 @@ export function registerMetrics(app: FastifyInstance, metrics: ServiceMetrics, t
   app.get('/metrics', async (request, reply) => {
     // Off without a token: the same answer as any address the service does not have.
     if (!expected) return reply.code(404).send({ message: 'Not found.' });
-    const given = /^Bearer (\S+)$/.exec(request.headers.authorization ?? '')?.[1] ?? '';
+    const given = /^Bearer\s+(\S+)\s*$/i.exec(request.headers.authorization ?? '')?.[1] ?? '';
     // Both sides are hashed first, so the comparison takes the same time whatever was sent.
     if (!timingSafeEqual(digest(given), expected)) {
       return reply.code(401).send({ message: 'The metrics need the token of ZANTIVA_METRICS_TOKEN, sent as "Authorization: Bearer <token>".' });
