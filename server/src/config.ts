@@ -9,12 +9,150 @@ export interface ServiceConfig extends BuildOptions {
   shutdownGraceMs: number;
 }
 
-function numberSetting(env: NodeJS.ProcessEnv, key: string, fallback: number): number {
-  const raw = env[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
-  const value = Number(raw);
-  if (!Number.isInteger(value) || value < 0) throw new Error(`${key} must be a whole number, not "${raw}".`);
-  return value;
+/** What a setting must look like: `must` finishes the sentence "KEY must be ...". */
+interface Rule<T> {
+  must: string;
+  /** The value, or undefined when the text is not one. */
+  parse: (raw: string) => T | undefined;
+  /** Never echoed in a refusal (a password inside an address, a token). */
+  secret?: boolean;
+}
+
+/** Every bad setting found at start, one line each. */
+export class SettingsError extends Error {
+  constructor(readonly lines: readonly string[]) {
+    super(lines.join('\n'));
+    this.name = 'SettingsError';
+  }
+}
+
+const wholeNumber = (min: number, max = Number.MAX_SAFE_INTEGER): Rule<number> => ({
+  must: max !== Number.MAX_SAFE_INTEGER ? `a whole number from ${min} to ${max}` : min > 0 ? `a whole number of at least ${min}` : 'a whole number',
+  parse: (raw) => {
+    if (!/^\d+$/.test(raw)) return undefined;
+    const value = Number(raw);
+    return value >= min && value <= max ? value : undefined;
+  },
+});
+
+const flag: Rule<boolean> = { must: '0 or 1', parse: (raw) => (raw === '1' ? true : raw === '0' ? false : undefined) };
+
+const text: Rule<string> = { must: 'a text', parse: (raw) => raw };
+
+const scryptN: Rule<number> = {
+  must: 'a power of two of at least 1024',
+  parse: (raw) => {
+    const value = wholeNumber(1024).parse(raw);
+    return value !== undefined && (value & (value - 1)) === 0 ? value : undefined;
+  },
+};
+
+const ISO_INSTANT = /^(\d{4})-(\d{2})-(\d{2})T([01]\d|2[0-3]):[0-5]\d(:[0-5]\d(\.\d{1,3})?)?(Z|[+-]\d{2}:\d{2})$/;
+const instant: Rule<string> = {
+  must: 'an ISO instant such as 2026-06-04T09:00:00+03:00',
+  parse: (raw) => {
+    const [, year, month, day] = ISO_INSTANT.exec(raw) ?? [];
+    // Date.parse moves an impossible day on (February 31st becomes March 3rd) rather than refusing it.
+    const date = new Date(Date.UTC(Number(year), Number(month) - 1, Number(day)));
+    return year && date.getUTCMonth() === Number(month) - 1 && date.getUTCDate() === Number(day) && Number.isFinite(Date.parse(raw)) ? raw : undefined;
+  },
+};
+
+/** scheme://host[:port] and nothing more; the app's web views have schemes of their own (capacitor://). */
+function isOrigin(value: string, schemes: RegExp): boolean {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#@\s]+)$/i.exec(value);
+  if (!match?.[1] || !schemes.test(match[1])) return false;
+  try {
+    return new URL(value).hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+const origins: Rule<string[]> = {
+  must: 'origins separated by commas, such as capacitor://localhost,https://localhost',
+  parse: (raw) => {
+    const list = raw.split(',').map((o) => o.trim()).filter(Boolean);
+    return list.length > 0 && list.every((o) => isOrigin(o, /^[a-z][a-z0-9+.-]*$/i)) ? list : undefined;
+  },
+};
+
+const httpOrigin: Rule<string> = {
+  must: 'an http or https origin such as https://zantiva.example.com',
+  parse: (raw) => {
+    const origin = raw.replace(/\/+$/, '');
+    return isOrigin(origin, /^https?$/i) ? origin : undefined;
+  },
+};
+
+const httpAddress: Rule<string> = {
+  must: 'an http or https address',
+  parse: (raw) => {
+    try {
+      return /^https?:$/.test(new URL(raw).protocol) ? raw : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+};
+
+const countryCode: Rule<string> = { must: 'a two-letter country code such as UG', parse: (raw) => (/^[A-Za-z]{2}$/.test(raw) ? raw.toUpperCase() : undefined) };
+
+const phoneNumber: Rule<string> = {
+  must: 'a phone number with its country code such as +256700000000',
+  parse: (raw) => {
+    const digits = raw.replace(/[\s()-]/g, '');
+    return /^\+?\d{7,15}$/.test(digits) ? raw : undefined;
+  },
+};
+
+const postgresUrl: Rule<string> = {
+  must: 'a postgres:// address such as postgres://user:password@host:5432/zantiva',
+  secret: true,
+  parse: (raw) => {
+    if (!/^postgres(ql)?:\/\//.test(raw)) return undefined;
+    try {
+      return new URL(raw).hostname || raw.includes('host=') ? raw : undefined;
+    } catch {
+      return undefined;
+    }
+  },
+};
+
+const METRICS_TOKEN_LENGTH = 16;
+const metricsToken: Rule<string> = {
+  must: `at least ${METRICS_TOKEN_LENGTH} characters long, with no spaces`,
+  secret: true,
+  parse: (raw) => (raw.length >= METRICS_TOKEN_LENGTH && !/\s/.test(raw) ? raw : undefined),
+};
+
+function shown(raw: string): string {
+  return /^-?\d+(\.\d+)?$/.test(raw) ? raw : JSON.stringify(raw);
+}
+
+/**
+ * Reads settings and keeps every refusal, so one start names all that is wrong. A new setting is one
+ * `read` line with its rule.
+ */
+export class SettingsReader {
+  private readonly problems: string[] = [];
+
+  constructor(private readonly env: NodeJS.ProcessEnv) {}
+
+  /** The setting's value, or `fallback` when it is unset, empty or bad (a bad one is noted). */
+  read<T>(key: string, rule: Rule<T>, fallback: T): T {
+    const raw = this.env[key]?.trim();
+    if (raw === undefined || raw === '') return fallback;
+    const value = rule.parse(raw);
+    if (value !== undefined) return value;
+    this.problems.push(`${key} must be ${rule.must}; got ${rule.secret ? 'a value that is not (not shown: it is secret)' : shown(raw)}.`);
+    return fallback;
+  }
+
+  /** Throws every refusal at once. */
+  check(): void {
+    if (this.problems.length > 0) throw new SettingsError(this.problems);
+  }
 }
 
 /** The SQLite file the service and the admin tool share. */
@@ -24,9 +162,9 @@ export function dbPathFromEnv(env: NodeJS.ProcessEnv): string {
 
 /** The PostgreSQL address that moves the data off the SQLite file; null for SQLite. */
 export function databaseUrlFromEnv(env: NodeJS.ProcessEnv): string | null {
-  const url = env.ZANTIVA_DATABASE_URL?.trim();
-  if (!url) return null;
-  if (!/^postgres(ql)?:\/\//.test(url)) throw new Error('ZANTIVA_DATABASE_URL must be a postgres:// address.');
+  const settings = new SettingsReader(env);
+  const url = settings.read<string | null>('ZANTIVA_DATABASE_URL', postgresUrl, null);
+  settings.check();
   return url;
 }
 
@@ -35,34 +173,42 @@ export function clockFromEnv(env: NodeJS.ProcessEnv): Clock {
   return pinned ? settingClock(pinned, env.ZANTIVA_CLOCK_RUNNING === '1') : systemClock;
 }
 
-/** Every setting of the service, read from the environment once at start. */
+/** Every setting of the service, read from the environment once at start; throws SettingsError naming each bad one. */
 export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConfig {
-  const scryptN = numberSetting(env, 'ZANTIVA_SCRYPT_N', 0);
-  if (scryptN !== 0 && (scryptN < 1024 || (scryptN & (scryptN - 1)) !== 0)) {
-    throw new Error('ZANTIVA_SCRYPT_N must be a power of two of at least 1024.');
-  }
-  const origins = env.ZANTIVA_APP_ORIGINS?.split(',').map((o) => o.trim()).filter(Boolean);
-  return {
-    port: numberSetting(env, 'PORT', 8080),
-    host: env.HOST?.trim() || '127.0.0.1',
-    shutdownGraceMs: numberSetting(env, 'ZANTIVA_SHUTDOWN_GRACE_MS', 10_000),
-    dbPath: dbPathFromEnv(env),
-    databaseUrl: databaseUrlFromEnv(env),
-    clock: clockFromEnv(env),
-    ...(scryptN ? { scryptCost: { N: scryptN, r: 8, p: 1 } } : {}),
-    ...(env.ZANTIVA_UPLOADS_DIR ? { uploadsDir: env.ZANTIVA_UPLOADS_DIR } : {}),
-    ...(origins && origins.length > 0 ? { appOrigins: origins } : {}),
-    geoCountry: env.ZANTIVA_GEO_COUNTRY?.trim() || 'UG',
-    ...(env.ZANTIVA_RELEASE_ID ? { releaseId: env.ZANTIVA_RELEASE_ID } : {}),
-    downloadUrl: env.ZANTIVA_DOWNLOAD_URL?.trim() ?? '',
-    publicOrigin: env.ZANTIVA_PUBLIC_ORIGIN?.trim().replace(/\/+$/, '') || null,
-    supportReplyDelayMs: numberSetting(env, 'ZANTIVA_SUPPORT_REPLY_MS', 4000),
-    supportWhatsApp: env.ZANTIVA_SUPPORT_WHATSAPP?.trim() ?? '',
-    supportAutoReply: env.ZANTIVA_SUPPORT_AUTO_REPLY?.trim() !== '0',
-    logRequests: env.ZANTIVA_LOG === '1',
-    maxConnectionsPerAddress: numberSetting(env, 'ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
+  const s = new SettingsReader(env);
+  // Node reads it before the service starts; a bad value there is silently ignored, so it is named here.
+  s.read('UV_THREADPOOL_SIZE', wholeNumber(1, 1024), 0);
+  const pinnedClock = s.read<string | null>('ZANTIVA_CLOCK', instant, null);
+  const clockRunning = s.read('ZANTIVA_CLOCK_RUNNING', flag, false);
+  const scryptCost = s.read<number | null>('ZANTIVA_SCRYPT_N', scryptN, null);
+  const appOrigins = s.read<string[] | null>('ZANTIVA_APP_ORIGINS', origins, null);
+  const uploadsDir = s.read<string | null>('ZANTIVA_UPLOADS_DIR', text, null);
+  const releaseId = s.read<string | null>('ZANTIVA_RELEASE_ID', text, null);
+  const metrics = s.read<string | null>('ZANTIVA_METRICS_TOKEN', metricsToken, null);
+  const config: ServiceConfig = {
+    port: s.read('PORT', wholeNumber(0, 65535), 8080),
+    host: s.read('HOST', text, '127.0.0.1'),
+    shutdownGraceMs: s.read('ZANTIVA_SHUTDOWN_GRACE_MS', wholeNumber(0), 10_000),
+    dbPath: s.read('ZANTIVA_DB', text, './data/zantiva.db'),
+    databaseUrl: s.read<string | null>('ZANTIVA_DATABASE_URL', postgresUrl, null),
+    clock: pinnedClock ? settingClock(pinnedClock, clockRunning) : systemClock,
+    ...(scryptCost ? { scryptCost: { N: scryptCost, r: 8, p: 1 } } : {}),
+    ...(uploadsDir ? { uploadsDir } : {}),
+    ...(appOrigins ? { appOrigins } : {}),
+    geoCountry: s.read('ZANTIVA_GEO_COUNTRY', countryCode, 'UG'),
+    ...(releaseId ? { releaseId } : {}),
+    downloadUrl: s.read('ZANTIVA_DOWNLOAD_URL', httpAddress, ''),
+    publicOrigin: s.read<string | null>('ZANTIVA_PUBLIC_ORIGIN', httpOrigin, null),
+    supportReplyDelayMs: s.read('ZANTIVA_SUPPORT_REPLY_MS', wholeNumber(0), 4000),
+    supportWhatsApp: s.read('ZANTIVA_SUPPORT_WHATSAPP', phoneNumber, ''),
+    supportAutoReply: s.read('ZANTIVA_SUPPORT_AUTO_REPLY', flag, true),
+    logRequests: s.read('ZANTIVA_LOG', flag, false),
+    maxConnectionsPerAddress: s.read('ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS', wholeNumber(0), DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
+    metricsToken: metrics,
     limits: {
-      signUpPerAddress: { limit: numberSetting(env, 'ZANTIVA_SIGNUP_LIMIT', DEFAULT_LIMITS.signUpPerAddress.limit), windowMs: DEFAULT_LIMITS.signUpPerAddress.windowMs },
+      signUpPerAddress: { limit: s.read('ZANTIVA_SIGNUP_LIMIT', wholeNumber(0), DEFAULT_LIMITS.signUpPerAddress.limit), windowMs: DEFAULT_LIMITS.signUpPerAddress.windowMs },
     },
   };
+  s.check();
+  return config;
 }

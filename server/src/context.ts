@@ -3,6 +3,7 @@ import type { Db } from './db/database';
 import type { HashingQueue, HashingRule, ScryptCost } from './security/passwords';
 import type { DelayRule, RateLimits, RateRule, SlowRule } from './security/rate-limit';
 import type { SupportReplies } from './domain/support';
+import type { Decision, OrderRow } from './domain/orders';
 import type { UploadStore } from './domain/uploads';
 
 export interface ServiceLimits {
@@ -33,6 +34,17 @@ export interface ResolvedOptions {
   sessionDays: number;
 }
 
+/** Who decided a payment: the provider's page (only the sandbox today) or an operator by hand. */
+export type PaymentVia = 'sandbox' | 'manual';
+
+/** What the routes tell the service's watchers (its metrics) once a change has committed. */
+export interface ServiceEvents {
+  /** A new order (pending, or confirmed at once for a free pass); not a start answered with the waiting one. */
+  orderCreated(order: OrderRow): void;
+  /** A waiting order decided now (the order as it ended: confirmed or failed). */
+  orderDecided(order: OrderRow, decision: Decision, via: PaymentVia): void;
+}
+
 /** Everything a route needs, built once per service instance. */
 export interface AppContext {
   readonly db: Db;
@@ -44,4 +56,5 @@ export interface AppContext {
   readonly counters: RateLimits;
   /** This service's places in the hashing queue. */
   readonly hashing: HashingQueue;
+  readonly events: ServiceEvents;
 }

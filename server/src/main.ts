@@ -1,8 +1,14 @@
-import { configFromEnv } from './config';
+import { configFromEnv, SettingsError } from './config';
 import { buildServer } from './server';
 
 function fail(error: unknown): never {
-  console.error(`Zantiva could not start: ${error instanceof Error ? error.message : String(error)}`);
+  if (error instanceof SettingsError) {
+    // Every bad setting at once, so one round of fixes is enough.
+    console.error('Zantiva could not start: these settings are wrong.');
+    for (const line of error.lines) console.error(line);
+  } else {
+    console.error(`Zantiva could not start: ${error instanceof Error ? error.message : String(error)}`);
+  }
   process.exit(1);
 }
 

@@ -24,6 +24,7 @@ import { DEFAULT_SCRYPT_COST, HashingQueue, type ScryptCost } from './security/p
 import { SupportReplies } from './domain/support';
 import { MAX_UPLOAD_BYTES, UploadStore, type UploadFiles } from './domain/uploads';
 import { HEALTH_PATHS, registerHealth } from './http/health';
+import { registerMetrics, ServiceMetrics, type JobStats } from './http/metrics';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerCheckoutRoutes } from './routes/checkout-routes';
 import { registerFollowRoutes } from './routes/follow-routes';
@@ -77,6 +78,10 @@ export interface BuildOptions {
   timeouts?: Partial<ConnectionTimeouts>;
   /** Open connections one client address may hold; 0 sets no cap (behind a proxy). */
   maxConnectionsPerAddress?: number;
+  /** The token a scraper of `/metrics` sends; without one `/metrics` is off. */
+  metricsToken?: string | null;
+  /** The job queue's figures for the metrics. */
+  jobStats?: (db: Db) => Promise<JobStats>;
 }
 
 /** Uploads sit beside the database in a folder named after it, so two databases never share one. */
@@ -130,6 +135,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const clock = options.clock ?? systemClock;
   const db = await openDatabase({ url: options.databaseUrl ?? null, path: options.dbPath });
   const uploadsRoot = options.uploadsDir ?? defaultUploadsDir(options.dbPath);
+  const metrics = new ServiceMetrics(db, { jobStats: options.jobStats });
   const ctx: AppContext = {
     db,
     clock,
@@ -139,6 +145,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     counters: new RateLimits(db, options.limitsClock),
     hashing: new HashingQueue(options.limits?.hashing ?? DEFAULT_LIMITS.hashing),
+    events: metrics,
   };
 
   const seed = options.seed ?? true;
@@ -193,6 +200,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (!HEALTH_PATHS.has(request.url.split('?')[0] ?? '')) await keepDemoCurrent();
   });
   registerHealth(app, db, ctx.uploads);
+  registerMetrics(app, metrics, options.metricsToken);
   databases.set(app, db);
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/') || request.url.startsWith('/console/api/')) reply.header('Cache-Control', 'no-store');

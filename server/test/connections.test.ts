@@ -121,6 +121,6 @@ describe('the connection cap setting', () => {
   });
 
   it('refuses a setting that is no whole number', () => {
-    expect(() => configFromEnv({ ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS: 'lots' })).toThrow('ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS must be a whole number, not "lots".');
+    expect(() => configFromEnv({ ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS: 'lots' })).toThrow('ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS must be a whole number; got "lots".');
   });
 });

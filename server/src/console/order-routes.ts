@@ -150,6 +150,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
       if (error instanceof Error && error.name === 'HttpError' && (error as { statusCode?: number }).statusCode === 404) throw notFound('There is no such order.');
       throw error;
     });
+    if (outcome.changed) ctx.events.orderDecided(outcome.order, decision, 'manual');
     if (!outcome.changed) throw conflict(`This order was already ${outcome.order.status}; nothing changed.`);
     if (decision === 'approve' && outcome.order.status !== 'confirmed') throw conflict(outcome.order.failure_reason ?? 'The order could not be approved.');
     return { order: consoleOrderJson(await orderById(ctx, id)) };

@@ -81,7 +81,7 @@ class HeldClient implements PostgresPoolClient {
   }
 }
 
-function postgresDialect(url: string): Dialect {
+function postgresDialect(url: string): { dialect: Dialect; pool: pg.Pool } {
   const pool = new pg.Pool({ connectionString: url, max: 20, connectionTimeoutMillis: CONNECT_TIMEOUT_MS, keepAlive: true });
   // A connection the server ends (a restart, a fail-over, pg_terminate_backend) emits 'error' on its
   // client; unheard, that ends the whole process. The pool listens only while a client is idle, so
@@ -93,7 +93,23 @@ function postgresDialect(url: string): Dialect {
     connect: async () => new HeldClient(await pool.connect()),
     end: () => pool.end(),
   };
-  return new PostgresDialect({ pool: held });
+  return { dialect: new PostgresDialect({ pool: held }), pool };
+}
+
+const pools = new WeakMap<Db, pg.Pool>();
+
+export interface PoolStats {
+  /** Connections open, busy or idle. */
+  total: number;
+  idle: number;
+  /** Requests waiting for a connection. */
+  waiting: number;
+}
+
+/** The connections the service holds, for its metrics; SQLite has one, held all the time. */
+export function poolStats(db: Db): PoolStats {
+  const pool = pools.get(db);
+  return pool ? { total: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount } : { total: 1, idle: 0, waiting: 0 };
 }
 
 /** The address without its password, for messages. */
@@ -140,10 +156,12 @@ export async function pendingMigrations(db: Db): Promise<string[]> {
 /** Opens the database (creating a SQLite file when needed) and brings its tables up to date. */
 export async function openDatabase(target: DatabaseTarget): Promise<Db> {
   const url = target.url?.trim() || null;
-  const dialect = url ? postgresDialect(url) : sqliteDialect(target.path);
+  const postgres = url ? postgresDialect(url) : null;
+  const dialect = postgres ? postgres.dialect : sqliteDialect(target.path);
   const identity = url ? null : fileIdentity(target.path);
   const db = new Kysely<Database>({ dialect });
   if (identity) openedFiles.set(db, identity);
+  if (postgres) pools.set(db, postgres.pool);
   try {
     await migrate(db);
   } catch (error) {

@@ -83,6 +83,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
     }
 
     const { order, sandboxToken, resumed } = await createOrder(ctx.db, { userId, pkg, window, phone, network, provider }, now);
+    if (!resumed) ctx.events.orderCreated(order);
     const tier = TIER_LABELS[pkg.tier] ?? pkg.tier;
     if (!sandboxToken) {
       return reply.code(201).send({

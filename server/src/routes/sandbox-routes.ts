@@ -43,6 +43,7 @@ export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): vo
       const found = await orderForToken(ctx, params.id, body.token);
       if (!found) return sendPage(reply, 404, missingPaymentPage());
       const { order, changed } = await decideOrder(ctx.db, found.id, decision, ctx.clock());
+      if (changed) ctx.events.orderDecided(order, decision, 'sandbox');
       return sendPage(reply, 200, outcomePage(order, changed));
     });
   }
