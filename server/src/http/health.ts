@@ -4,8 +4,8 @@ import { databaseFileIntact, pendingMigrations, type Db } from '../db/database';
 import type { UploadStore } from '../domain/uploads';
 import { UNAVAILABLE_MESSAGE } from './errors';
 
-/** The addresses a supervisor or a proxy asks; they answer whatever the database is doing. */
-export const HEALTH_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz']);
+/** The addresses a supervisor, a proxy or a scraper asks; they answer whatever the database is doing. */
+export const HEALTH_PATHS: ReadonlySet<string> = new Set(['/healthz', '/readyz', '/metrics']);
 
 const FILE_CHECK_EVERY_MS = 2000;
 /** A check that takes longer than this counts as failed: a proxy must not wait on a stuck database. */
