@@ -361,7 +361,9 @@ export async function runFileCommand(argv: readonly string[], deps: FileCommandD
     const from = need(values, 'from');
     const { manifest, movedAside } = await restoreSqlite({ from, dbPath, uploadsDir, force: values.force === true, now: now() });
     for (const { what, path } of movedAside) deps.out(`Moved the previous ${what} aside to ${path}.`);
-    const db = await openDatabase({ path: dbPath });
+    const db = await openDatabase({ path: dbPath }).catch((error: unknown) => {
+      throw new AdminError(`The backup was put in place, but ${error instanceof Error ? error.message : String(error)}`);
+    });
     try {
       deps.out(`Restored the backup of ${manifest.created_at} into ${dbPath}: ${countsLine(await databaseCounts(db))}.`);
     } finally {

@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, mkdtempSync, readFileSync, readdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
@@ -194,6 +194,7 @@ describe('backup and restore refuse', () => {
     ['an archive with an absolute path', '/tmp/zantiva-restore-escape', /^.*hostile\.tar\.gz is not a Zantiva backup: it holds an entry named "\/tmp\/zantiva-restore-escape"\. Nothing was restored\.$/],
     ['an archive whose picture is a link', 'link', /^.*hostile\.tar\.gz is not a Zantiva backup: its entry "uploads\/photos\/a\.png" is a SymbolicLink, not a plain file\. Nothing was restored\.$/],
     ['an archive that is no tar at all', 'garbage', /^.*hostile\.tar\.gz is not a Zantiva backup \(.+\)\.$/],
+    ['a backup taken by a newer release', 'newer', /^.*newer\.tar\.gz was taken by a newer release \(its schema has 2099-01-01-from-the-future\)\. Restore it with that release\. Nothing was restored\.$/],
     ['a backup on PostgreSQL', 'postgres', /^On PostgreSQL, back up with pg_dump and restore with pg_restore, with a copy of the uploads folder: see "Backups" in server\/README\.md\.$/],
   ])('%s, in one line with exit code 1', async (_title, setup, message) => {
     const { dir, source, backupFile, target } = await setUp();
@@ -224,6 +225,16 @@ describe('backup and restore refuse', () => {
       case 'garbage':
         writeFileSync(hostile, randomBytes(2048));
         break;
+      case 'newer': {
+        const staged = join(dir, 'staged');
+        mkdirSync(staged);
+        copyFileSync(source, join(staged, 'zantiva.db'));
+        const manifest = { format: 'zantiva-backup', created_at: '2099-01-01T00:00:00.000Z', engine: 'sqlite', migrations: ['2099-01-01-from-the-future'], counts: {}, uploads_included: false };
+        writeFileSync(join(staged, 'manifest.json'), JSON.stringify(manifest));
+        await tar.create({ gzip: true, cwd: staged, file: join(dir, 'newer.tar.gz') }, ['manifest.json', 'zantiva.db']);
+        args = ['restore', '--from', join(dir, 'newer.tar.gz')];
+        break;
+      }
       case 'postgres':
         args = ['backup', '--to', join(dir, 'pg.tar.gz')];
         env = { ZANTIVA_DATABASE_URL: 'postgres://zantiva:secret@127.0.0.1:1/zantiva' };
@@ -259,6 +270,9 @@ describe('restore with --force and backups beside object storage', () => {
     await sourceDb.destroy();
     mkdirSync(join(dir, 'source', 'zantiva-uploads', 'photos'), { recursive: true });
     writeFileSync(join(dir, 'source', 'zantiva-uploads', 'photos', 'kept.png'), PNG_BYTES);
+    // The readiness check's probe and a picture still being written are no pictures to keep.
+    writeFileSync(join(dir, 'source', 'zantiva-uploads', 'photos', '.probe-0123456789abcdef'), 'x');
+    writeFileSync(join(dir, 'source', 'zantiva-uploads', 'photos', 'half.png.part'), 'x');
     const backupFile = join(dir, 'backup.tar.gz');
     await runFileCommand(['backup', '--to', backupFile], { env: { ZANTIVA_DB: source }, out: () => undefined });
 
@@ -287,6 +301,7 @@ describe('restore with --force and backups beside object storage', () => {
     expect(await which(aside)).toBe('the old installation');
     expect(existsSync(join(uploadsAside, 'photos', 'old.png'))).toBe(true);
     expect(existsSync(join(dir, 'target', 'zantiva-uploads', 'photos', 'old.png'))).toBe(false);
+    expect(readdirSync(join(dir, 'target', 'zantiva-uploads', 'photos'))).toEqual(['kept.png']);
     expect(readFileSync(join(dir, 'target', 'zantiva-uploads', 'photos', 'kept.png')).equals(PNG_BYTES)).toBe(true);
   });
 

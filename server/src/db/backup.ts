@@ -1,10 +1,11 @@
 import BetterSqlite3 from 'better-sqlite3';
-import { closeSync, cpSync, createWriteStream, existsSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { closeSync, copyFileSync, cpSync, createWriteStream, existsSync, fsyncSync, mkdirSync, mkdtempSync, openSync, readFileSync, readdirSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { basename, dirname, join, resolve } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { pipeline } from 'node:stream/promises';
 import * as tar from 'tar';
+import { migrationProvider } from './migrations';
 
 // A backup is one gzip'd tar: manifest.json, the database copy and the uploads folder. An archive
 // handed to restore is outside input: only the names written here are taken, as plain files and
@@ -14,6 +15,7 @@ const FORMAT = 'zantiva-backup';
 const DATABASE_ENTRY = 'zantiva.db';
 const MANIFEST_ENTRY = 'manifest.json';
 const UPLOADS_ENTRY = 'uploads';
+const PICTURE_NAME = /^[A-Za-z0-9][A-Za-z0-9._-]{0,200}$/;
 const ENTRY_NAMES = /^(manifest\.json|zantiva\.db|uploads\/?|uploads\/(photos|proofs)\/?|uploads\/(photos|proofs)\/[A-Za-z0-9][A-Za-z0-9._-]{0,200})$/;
 
 /** Something the operator can put right: told in one sentence, nothing written. */
@@ -112,8 +114,9 @@ export async function backupSqlite(request: BackupRequest): Promise<Manifest> {
         const from = join(request.uploadsDir, kind);
         const to = join(staging, UPLOADS_ENTRY, kind);
         mkdirSync(to, { recursive: true });
-        // A picture still being written is stored under a .part name first; it is not one yet.
-        if (existsSync(from)) cpSync(from, to, { recursive: true, filter: (path) => !path.endsWith('.part') });
+        // Pictures only: not one still being written (a .part name), nor the readiness check's probe.
+        const pictures = existsSync(from) ? readdirSync(from, { withFileTypes: true }).filter((f) => f.isFile() && PICTURE_NAME.test(f.name) && !f.name.endsWith('.part')) : [];
+        for (const picture of pictures) copyFileSync(join(from, picture.name), join(to, picture.name));
       }
       entries.push(UPLOADS_ENTRY);
     }
@@ -158,7 +161,7 @@ async function checkArchive(from: string): Promise<void> {
   if (problems.length > 0) throw new BackupError(`${from} is not a Zantiva backup: ${problems[0]}. Nothing was restored.`);
 }
 
-function readManifest(from: string, staging: string): Manifest {
+function readManifest(from: string, staging: string, known: ReadonlySet<string>): Manifest {
   let manifest: Partial<Manifest>;
   try {
     manifest = JSON.parse(readFileSync(join(staging, MANIFEST_ENTRY), 'utf8')) as Partial<Manifest>;
@@ -169,6 +172,8 @@ function readManifest(from: string, staging: string): Manifest {
     throw new BackupError(`${from} is not a Zantiva backup: its manifest or its database is missing. Nothing was restored.`);
   }
   if (manifest.engine !== 'sqlite') throw new BackupError(`${from} is a backup of a ${String(manifest.engine)} database; restore it with that database's own tools.`);
+  const unknown = (Array.isArray(manifest.migrations) ? manifest.migrations : []).filter((name) => !known.has(name));
+  if (unknown.length > 0) throw new BackupError(`${from} was taken by a newer release (its schema has ${unknown[0]}). Restore it with that release. Nothing was restored.`);
   return manifest as Manifest;
 }
 
@@ -242,7 +247,7 @@ export async function restoreSqlite(request: RestoreRequest): Promise<RestoreOut
   const staging = mkdtempSync(join(dirname(resolve(dbPath)), `.${basename(dbPath)}.restore-`));
   try {
     await tar.extract({ file: from, cwd: staging, strict: true, preservePaths: false, filter: (_path, entry) => entryProblem(entry as tar.ReadEntry) === null });
-    const manifest = readManifest(from, staging);
+    const manifest = readManifest(from, staging, new Set(Object.keys(await migrationProvider.getMigrations())));
     const copy = new BetterSqlite3(join(staging, DATABASE_ENTRY), { fileMustExist: true });
     try {
       const check = copy.pragma('quick_check', { simple: true });
