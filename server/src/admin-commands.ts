@@ -1,7 +1,10 @@
 import { parseArgs } from 'node:util';
 import { DAY_MS, MINUTE_MS, eatDate, eatIso, eatTime, type Clock } from './clock';
 import { sql } from 'kysely';
-import { inTransaction, writeSetting, type Db } from './db/database';
+import { inTransaction, openDatabase, writeSetting, type Db } from './db/database';
+import { BackupError, backupSqlite, countsLine, restoreSqlite, type Counts } from './db/backup';
+import { databaseUrlFromEnv, dbPathFromEnv } from './config';
+import { defaultUploadsDir } from './server';
 import type { Tier } from './db/tables';
 import { findUser, userByEmail } from './domain/profile';
 import { addNotification, broadcastNotification } from './domain/notifications';
@@ -40,7 +43,9 @@ const USAGE = `Usage: npm run admin -- <command> [options]
   operator-add    --email E --name N --role admin|support
                   (password from ZANTIVA_OPERATOR_PASSWORD, else asked on the terminal)
   operator-disable --email E     (no sign-in; every session of theirs ends at once)
-  operator-enable  --email E`;
+  operator-enable  --email E
+  backup          --to FILE [--force]     (a copy of the running database and its uploads)
+  restore         --from FILE [--force]   (into a stopped installation; --force moves what is there aside)`;
 
 const OPTIONS = {
   tier: { type: 'string' }, home: { type: 'string' }, away: { type: 'string' }, pick: { type: 'string' },
@@ -52,7 +57,7 @@ const OPTIONS = {
   url: { type: 'string' }, size: { type: 'string' }, force: { type: 'boolean' }, order: { type: 'string' },
   code: { type: 'string' }, label: { type: 'string' }, days: { type: 'string' }, price: { type: 'string' },
   currency: { type: 'string' }, off: { type: 'boolean' }, email: { type: 'string' }, role: { type: 'string' },
-  help: { type: 'boolean' },
+  help: { type: 'boolean' }, to: { type: 'string' }, from: { type: 'string' },
 } as const;
 
 type Values = ReturnType<typeof parseArgs<{ options: typeof OPTIONS; allowPositionals: true }>>['values'];
@@ -288,14 +293,93 @@ async function list(deps: AdminDeps, what: string | undefined): Promise<void> {
   }
 }
 
-export async function runAdmin(argv: readonly string[], deps: AdminDeps): Promise<void> {
-  let parsed;
+/** What backup and restore need: they work on the database's files, never through an open connection. */
+export interface FileCommandDeps {
+  env: NodeJS.ProcessEnv;
+  out: (line: string) => void;
+  /** Real time, for the backup's date and the name of a database moved aside. */
+  now?: () => Date;
+}
+
+const FILE_COMMANDS = new Set(['backup', 'restore']);
+
+function parse(argv: readonly string[]) {
   try {
-    parsed = parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
+    return parseArgs({ args: [...argv], options: OPTIONS, allowPositionals: true, strict: true });
   } catch (error) {
     throw new AdminError(`${error instanceof Error ? error.message : String(error)}\n\n${USAGE}`);
   }
-  const { values, positionals } = parsed;
+}
+
+/** Whether the command opens the database first (backup and restore must not: restore would create it). */
+export function needsDatabase(argv: readonly string[]): boolean {
+  try {
+    return !FILE_COMMANDS.has(parse(argv).positionals[0] ?? '');
+  } catch {
+    return true;
+  }
+}
+
+const POSTGRES_RECIPE = 'On PostgreSQL, back up with pg_dump and restore with pg_restore, with a copy of the uploads folder: see "Backups" in server/README.md.';
+
+async function databaseCounts(db: Db): Promise<Counts> {
+  const count = async (table: 'users' | 'orders' | 'passes', confirmedOnly = false) => {
+    let query = db.selectFrom(table).select((eb) => eb.fn.countAll<number>().as('n'));
+    if (confirmedOnly) query = query.where(sql.ref('status'), '=', 'confirmed');
+    return Number((await query.executeTakeFirstOrThrow()).n);
+  };
+  return { users: await count('users'), orders: await count('orders'), confirmed_orders: await count('orders', true), passes: await count('passes') };
+}
+
+export async function runFileCommand(argv: readonly string[], deps: FileCommandDeps): Promise<void> {
+  const { values, positionals } = parse(argv);
+  const command = positionals[0];
+  const now = deps.now ?? (() => new Date());
+  let url: string | null;
+  try {
+    url = databaseUrlFromEnv(deps.env);
+  } catch (error) {
+    throw new AdminError(error instanceof Error ? error.message : String(error));
+  }
+  if (url) throw new AdminError(POSTGRES_RECIPE);
+  const dbPath = dbPathFromEnv(deps.env);
+  // Pictures in object storage are the bucket's to keep (its own versioning or copies), not ours.
+  const objectStorage = deps.env.ZANTIVA_UPLOADS?.trim().startsWith('s3://') === true;
+  const uploadsDir = deps.env.ZANTIVA_UPLOADS_DIR?.trim() || defaultUploadsDir(dbPath);
+  try {
+    if (command === 'backup') {
+      const to = need(values, 'to');
+      const manifest = await backupSqlite({ dbPath, uploadsDir: objectStorage ? null : uploadsDir, to, force: values.force === true, now: now() });
+      deps.out(`Backed up ${dbPath} (${countsLine(manifest.counts)}; ${manifest.migrations.length} migrations applied) to ${to}.`);
+      deps.out(
+        objectStorage
+          ? 'The pictures are in object storage (ZANTIVA_UPLOADS) and are not in this backup: keep them with the store\'s own tools.'
+          : `The uploads folder ${uploadsDir} is in it too. It holds personal data and password hashes: keep it where only operators can read it.`,
+      );
+      return;
+    }
+    const from = need(values, 'from');
+    const { manifest, movedAside } = await restoreSqlite({ from, dbPath, uploadsDir, force: values.force === true, now: now() });
+    for (const { what, path } of movedAside) deps.out(`Moved the previous ${what} aside to ${path}.`);
+    const db = await openDatabase({ path: dbPath }).catch((error: unknown) => {
+      throw new AdminError(`The backup was put in place, but ${error instanceof Error ? error.message : String(error)}`);
+    });
+    try {
+      deps.out(`Restored the backup of ${manifest.created_at} into ${dbPath}: ${countsLine(await databaseCounts(db))}.`);
+    } finally {
+      await db.destroy();
+    }
+    if (!manifest.uploads_included) deps.out('This backup holds no pictures: they were kept in object storage when it was taken.');
+    else if (objectStorage) deps.out(`Its pictures are in ${uploadsDir}; this installation reads them from object storage (ZANTIVA_UPLOADS): copy them into the bucket.`);
+    else deps.out(`Its pictures are in ${uploadsDir}.`);
+  } catch (error) {
+    if (error instanceof BackupError) throw new AdminError(error.message);
+    throw error;
+  }
+}
+
+export async function runAdmin(argv: readonly string[], deps: AdminDeps): Promise<void> {
+  const { values, positionals } = parse(argv);
   const [command, ...rest] = positionals;
   switch (command) {
     case 'publish-tip':

@@ -30,6 +30,8 @@ declare module 'better-sqlite3' {
       pragma(source: string, options?: { simple?: boolean }): unknown;
       transaction<A extends unknown[], R>(fn: (...args: A) => R): Transaction<A, R>;
       close(): Database;
+      /** SQLite's online backup into a new file; `progress` may answer the pages of the next step. */
+      backup(destination: string, options?: { progress?: (info: { totalPages: number; remainingPages: number }) => number | undefined }): Promise<{ totalPages: number; remainingPages: number }>;
     }
 
     interface Options {
