@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { FolderUploads, type UploadStore } from '../src/domain/uploads';
 import { S3Uploads } from '../src/storage/s3-uploads';
 import { defaultUploadsDir } from '../src/server';
+import { objectStoreFromEnv } from '../src/config';
 import { addOperator, consoleCall, sendProof } from './console-harness';
 import { freshDatabase, multipart, PNG_BYTES, startPaidCheckout, startService, type Member, type Service } from './harness';
 import { startS3StandIn, type S3StandIn } from './s3-stand-in';
@@ -98,6 +99,36 @@ describe('where uploads go by default', () => {
     ['/srv/zantiva/live', '/srv/zantiva/live-uploads'],
   ])('beside %s: %s', (dbPath, folder) => {
     expect(defaultUploadsDir(dbPath)).toBe(resolve(folder));
+  });
+});
+
+describe('the object storage settings', () => {
+  it('read the bucket, the prefix and the store', () => {
+    expect(objectStoreFromEnv({})).toBeNull();
+    expect(
+      objectStoreFromEnv({
+        ZANTIVA_UPLOADS: 's3://zantiva-pictures/live/eu/',
+        ZANTIVA_S3_ENDPOINT: 'http://minio:9000/',
+        ZANTIVA_S3_ACCESS_KEY_ID: 'id',
+        ZANTIVA_S3_SECRET_ACCESS_KEY: 'key',
+        ZANTIVA_S3_FORCE_PATH_STYLE: '1',
+      }),
+    ).toEqual({ bucket: 'zantiva-pictures', prefix: 'live/eu', endpoint: 'http://minio:9000', region: 'us-east-1', accessKeyId: 'id', secretAccessKey: 'key', forcePathStyle: true });
+    expect(objectStoreFromEnv({ ZANTIVA_UPLOADS: 's3://zantiva-pictures', ZANTIVA_S3_REGION: 'eu-west-1' })).toEqual({
+      bucket: 'zantiva-pictures', prefix: '', endpoint: null, region: 'eu-west-1', accessKeyId: null, secretAccessKey: null, forcePathStyle: false,
+    });
+  });
+
+  it.each([
+    [{ ZANTIVA_UPLOADS: '/srv/uploads' }, 'ZANTIVA_UPLOADS must be empty (the uploads folder) or s3://bucket/prefix.'],
+    [{ ZANTIVA_UPLOADS: 's3://id:secret@Bucket/x' }, 'The bucket in ZANTIVA_UPLOADS must be 3 to 63 lower-case letters, digits, dots and hyphens.'],
+    [{ ZANTIVA_UPLOADS: 's3://pictures/../other' }, 'The prefix in ZANTIVA_UPLOADS may have only letters, digits, dots, hyphens and underscores between its slashes.'],
+    [{ ZANTIVA_UPLOADS: 's3://pictures', ZANTIVA_S3_ENDPOINT: 'minio:9000' }, 'ZANTIVA_S3_ENDPOINT must be an http:// or https:// address with no path and no user name.'],
+    [{ ZANTIVA_UPLOADS: 's3://pictures', ZANTIVA_S3_ACCESS_KEY_ID: 'id' }, 'Set both ZANTIVA_S3_ACCESS_KEY_ID and ZANTIVA_S3_SECRET_ACCESS_KEY, or neither (the SDK then finds the credentials).'],
+    [{ ZANTIVA_UPLOADS: 's3://pictures', ZANTIVA_S3_FORCE_PATH_STYLE: 'yes' }, 'ZANTIVA_S3_FORCE_PATH_STYLE must be 1 or 0, not "yes".'],
+    [{ ZANTIVA_UPLOADS: 's3://pictures', ZANTIVA_S3_REGION: 'EU West' }, 'ZANTIVA_S3_REGION must be a region name such as us-east-1, not "EU West".'],
+  ])('refuse %o in one line', (env, message) => {
+    expect(() => objectStoreFromEnv(env)).toThrow(message);
   });
 });
 
