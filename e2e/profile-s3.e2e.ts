@@ -22,9 +22,10 @@ for (const theme of ['dark', 'light'] as const) {
     await saveScreenshot(page, `profile-s3-${theme}-account-sheet-picture`);
 
     const address = new URL((await picture.getAttribute('src')) ?? '', page.url());
-    expect(address.pathname).toMatch(/^\/uploads\/photos\/[0-9a-f]{32}\.png$/);
+    // The app sends the picture as it prepared it (a JPEG); the service names it by what it holds.
+    expect(address.pathname).toMatch(/^\/uploads\/photos\/[0-9a-f]{32}\.jpg$/);
     const served = await request.get(address.pathname);
-    expect([served.status(), served.headers()['content-type'], served.headers()['cache-control']]).toEqual([200, 'image/png', 'public, max-age=604800, immutable']);
+    expect([served.status(), served.headers()['content-type'], served.headers()['cache-control']]).toEqual([200, 'image/jpeg', 'public, max-age=604800, immutable']);
     const bucket = new S3Uploads(s3ServiceStore(), () => undefined);
     try {
       const kept = await bucket.read('photos', address.pathname.split('/').pop() ?? '');
