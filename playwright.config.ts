@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test';
 import { chromiumPath } from './e2e/support/chromium';
+import { S3_SERVICE_PORT } from './e2e/support/s3-service';
 
 const port = Number(process.env.ZANTIVA_E2E_PORT ?? 18080);
 
@@ -32,12 +33,23 @@ export default defineConfig({
       args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
     },
   },
-  webServer: {
-    command: `npx tsx e2e/support/start-service.ts`,
-    url: `http://127.0.0.1:${port}/api/app/update`,
-    env: { ZANTIVA_E2E_PORT: String(port) },
-    reuseExistingServer: false,
-    timeout: 60_000,
-    stdout: 'pipe',
-  },
+  webServer: [
+    {
+      command: `npx tsx e2e/support/start-service.ts`,
+      url: `http://127.0.0.1:${port}/api/app/update`,
+      env: { ZANTIVA_E2E_PORT: String(port) },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'pipe',
+    },
+    // A second service keeping its pictures in an S3 stand-in, for e2e/profile-s3.e2e.ts.
+    {
+      command: `npx tsx e2e/support/start-service.ts`,
+      url: `http://127.0.0.1:${S3_SERVICE_PORT}/readyz`,
+      env: { ZANTIVA_E2E_PORT: String(S3_SERVICE_PORT), ZANTIVA_E2E_S3: '1' },
+      reuseExistingServer: false,
+      timeout: 60_000,
+      stdout: 'pipe',
+    },
+  ],
 });

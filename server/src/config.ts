@@ -1,6 +1,7 @@
 import { settingClock, systemClock, type Clock } from './clock';
 import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './http/connections';
 import { DEFAULT_LIMITS, type BuildOptions } from './server';
+import type { S3Settings } from './storage/s3-uploads';
 
 export interface ServiceConfig extends BuildOptions {
   port: number;
@@ -149,6 +150,16 @@ export class SettingsReader {
     return fallback;
   }
 
+  /** What `read` gives for a group of settings read together, which throws its first refusal. */
+  take<T>(read: () => T, fallback: T): T {
+    try {
+      return read();
+    } catch (error) {
+      this.problems.push(error instanceof Error ? error.message : String(error));
+      return fallback;
+    }
+  }
+
   /** Throws every refusal at once. */
   check(): void {
     if (this.problems.length > 0) throw new SettingsError(this.problems);
@@ -168,6 +179,33 @@ export function databaseUrlFromEnv(env: NodeJS.ProcessEnv): string | null {
   return url;
 }
 
+// Object storage for uploads: ZANTIVA_UPLOADS=s3://bucket/prefix and the ZANTIVA_S3_* settings.
+const BUCKET = /^[a-z0-9][a-z0-9.-]{1,61}[a-z0-9]$/;
+const PREFIX_PART = /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/;
+
+/** The object store named by ZANTIVA_UPLOADS, or null for the uploads folder. */
+export function objectStoreFromEnv(env: NodeJS.ProcessEnv): S3Settings | null {
+  const raw = env.ZANTIVA_UPLOADS?.trim();
+  if (!raw) return null;
+  const match = /^s3:\/\/([^/]*)\/?(.*)$/.exec(raw);
+  // The values are not repeated in these errors: a mistyped address may carry a key.
+  if (!match) throw new Error('ZANTIVA_UPLOADS must be empty (the uploads folder) or s3://bucket/prefix.');
+  const [, bucket = '', rest = ''] = match;
+  if (!BUCKET.test(bucket)) throw new Error('The bucket in ZANTIVA_UPLOADS must be 3 to 63 lower-case letters, digits, dots and hyphens.');
+  const parts = rest.split('/').filter(Boolean);
+  if (!parts.every((part) => PREFIX_PART.test(part))) throw new Error('The prefix in ZANTIVA_UPLOADS may have only letters, digits, dots, hyphens and underscores between its slashes.');
+  const endpoint = env.ZANTIVA_S3_ENDPOINT?.trim() || null;
+  if (endpoint && !/^https?:\/\/[^/?#@]+\/?$/.test(endpoint)) throw new Error('ZANTIVA_S3_ENDPOINT must be an http:// or https:// address with no path and no user name.');
+  const accessKeyId = env.ZANTIVA_S3_ACCESS_KEY_ID?.trim() || null;
+  const secretAccessKey = env.ZANTIVA_S3_SECRET_ACCESS_KEY?.trim() || null;
+  if (!accessKeyId !== !secretAccessKey) throw new Error('Set both ZANTIVA_S3_ACCESS_KEY_ID and ZANTIVA_S3_SECRET_ACCESS_KEY, or neither (the SDK then finds the credentials).');
+  const pathStyle = env.ZANTIVA_S3_FORCE_PATH_STYLE?.trim() ?? '';
+  if (!['', '0', '1'].includes(pathStyle)) throw new Error(`ZANTIVA_S3_FORCE_PATH_STYLE must be 1 or 0, not "${pathStyle}".`);
+  const region = env.ZANTIVA_S3_REGION?.trim() || 'us-east-1';
+  if (!/^[a-z0-9-]+$/.test(region)) throw new Error(`ZANTIVA_S3_REGION must be a region name such as us-east-1, not "${region}".`);
+  return { bucket, prefix: parts.join('/'), endpoint: endpoint?.replace(/\/$/, '') ?? null, region, accessKeyId, secretAccessKey, forcePathStyle: pathStyle === '1' };
+}
+
 export function clockFromEnv(env: NodeJS.ProcessEnv): Clock {
   const pinned = env.ZANTIVA_CLOCK?.trim();
   return pinned ? settingClock(pinned, env.ZANTIVA_CLOCK_RUNNING === '1') : systemClock;
@@ -185,6 +223,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
   const uploadsDir = s.read<string | null>('ZANTIVA_UPLOADS_DIR', text, null);
   const releaseId = s.read<string | null>('ZANTIVA_RELEASE_ID', text, null);
   const metrics = s.read<string | null>('ZANTIVA_METRICS_TOKEN', metricsToken, null);
+  const objectStore = s.take(() => objectStoreFromEnv(env), null);
   const config: ServiceConfig = {
     port: s.read('PORT', wholeNumber(0, 65535), 8080),
     host: s.read('HOST', text, '127.0.0.1'),
@@ -194,6 +233,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     clock: pinnedClock ? settingClock(pinnedClock, clockRunning) : systemClock,
     ...(scryptCost ? { scryptCost: { N: scryptCost, r: 8, p: 1 } } : {}),
     ...(uploadsDir ? { uploadsDir } : {}),
+    objectStore,
     ...(appOrigins ? { appOrigins } : {}),
     geoCountry: s.read('ZANTIVA_GEO_COUNTRY', countryCode, 'UG'),
     ...(releaseId ? { releaseId } : {}),

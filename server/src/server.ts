@@ -22,7 +22,8 @@ import { consolePagePolicy, isConsolePath } from './http/console-page';
 import { RateLimits } from './security/rate-limit';
 import { DEFAULT_SCRYPT_COST, HashingQueue, type ScryptCost } from './security/passwords';
 import { SupportReplies } from './domain/support';
-import { MAX_UPLOAD_BYTES, UploadStore, type UploadFiles } from './domain/uploads';
+import { FolderUploads, MAX_UPLOAD_BYTES, storedImageMime, type UploadFiles, type UploadStore } from './domain/uploads';
+import { S3Uploads, type S3Settings } from './storage/s3-uploads';
 import { HEALTH_PATHS, registerHealth } from './http/health';
 import { registerMetrics, ServiceMetrics, type JobStats } from './http/metrics';
 import { registerAuthRoutes } from './routes/auth-routes';
@@ -53,6 +54,8 @@ export interface BuildOptions {
   uploadsDir?: string;
   /** The file calls that store uploads (tests put a failing disk in their place). */
   uploadFiles?: UploadFiles;
+  /** Keeps uploads in object storage instead of the folder, so several machines share them. */
+  objectStore?: S3Settings | null;
   /** The built web app; null serves none. */
   distDir?: string | null;
   appOrigins?: readonly string[];
@@ -134,13 +137,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const resolved = resolveOptions(options);
   const clock = options.clock ?? systemClock;
   const db = await openDatabase({ url: options.databaseUrl ?? null, path: options.dbPath });
-  const uploadsRoot = options.uploadsDir ?? defaultUploadsDir(options.dbPath);
+  const uploads: UploadStore = options.objectStore
+    ? new S3Uploads(options.objectStore, (line) => app.log.error(line))
+    : new FolderUploads(options.uploadsDir ?? defaultUploadsDir(options.dbPath), options.uploadFiles);
   const metrics = new ServiceMetrics(db, { jobStats: options.jobStats });
   const ctx: AppContext = {
     db,
     clock,
     options: resolved,
-    uploads: new UploadStore(uploadsRoot, options.uploadFiles),
+    uploads,
     support: new SupportReplies(db, clock, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     counters: new RateLimits(db, options.limitsClock),
@@ -210,6 +215,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await ctx.support.close();
     await seeding?.catch(() => undefined);
     await db.destroy();
+    ctx.uploads.close?.();
   });
 
   // People are on slow mobile data: replies and the app's files travel compressed when the client asks.
@@ -292,15 +298,19 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   app.get('/json/', geo);
   app.get('/json', geo);
 
-  void app.register(fastifyStatic, {
-    root: ctx.uploads.dir('photos'),
-    prefix: '/uploads/photos/',
-    decorateReply: false,
-    index: false,
-    list: false,
-    dotfiles: 'deny',
-    maxAge: '7d',
-    immutable: true,
+  // Served from the store in either setting, so a picture one process or machine kept is shown by any.
+  // Only generated names reach the store: no path, no other key, never a payment proof.
+  app.get('/uploads/photos/:name', async (request, reply) => {
+    const name = (request.params as { name?: unknown }).name;
+    const mime = typeof name === 'string' ? storedImageMime(name) : null;
+    if (typeof name !== 'string' || !mime) return reply.code(404).send({ message: 'Not found.' });
+    // A stored name never changes its bytes, so the name is its tag.
+    const etag = `"${name.slice(0, 32)}"`;
+    void reply.header('Cache-Control', 'public, max-age=604800, immutable').header('X-Content-Type-Options', 'nosniff').header('ETag', etag);
+    if (request.headers['if-none-match'] === etag) return reply.code(304).send();
+    const bytes = await ctx.uploads.read('photos', name);
+    if (!bytes) return reply.code(404).header('Cache-Control', 'no-store').send({ message: 'Not found.' });
+    return reply.type(mime).send(bytes);
   });
 
   const distDir = resolved.distDir;

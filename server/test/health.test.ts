@@ -4,6 +4,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { sql } from 'kysely';
 import type { UploadFiles } from '../src/domain/uploads';
 import { ENGINE, multipart, PNG_BYTES, startPaidCheckout, startService, type Service } from './harness';
+import { startS3StandIn } from './s3-stand-in';
 
 let service: Service | undefined;
 afterEach(async () => {
@@ -43,6 +44,59 @@ describe('health and readiness', () => {
     const ready = await service.call(null, 'GET', '/readyz');
     expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable', checks: { database: 'ok', migrations: 'ok', uploads: 'not writable' } }]);
     expect((await service.call(null, 'GET', '/healthz')).statusCode).toBe(200);
+  });
+});
+
+describe('object storage out of reach', () => {
+  it('refuses pictures with a 503 and keeps the one stored before; the process is alive but not ready', async () => {
+    const standIn = await startS3StandIn();
+    const lines: string[] = [];
+    try {
+      service = await startService({ objectStore: standIn.settings(), logSink: { write: (line: string) => lines.push(line) } });
+      expect((await service.call(null, 'GET', '/readyz')).json().checks.uploads).toBe('ok');
+      const member = await service.signUp();
+      const send = async () => {
+        const photo = multipart({ user_id: String(member.id) }, { field: 'profile_photo', name: 'me.png', bytes: PNG_BYTES });
+        return service!.app.inject({ method: 'POST', url: '/api/me/photo', payload: photo.payload, headers: { ...photo.headers, authorization: `Bearer ${member.token}` } });
+      };
+      const stored = new URL((await send()).json().profile_photo_url).pathname;
+      await standIn.stop();
+
+      const refused = await send();
+      expect([refused.statusCode, refused.json()]).toEqual([503, { message: 'Pictures cannot be stored right now. Try again in a few minutes.' }]);
+      const shown = await service.call(null, 'GET', stored);
+      expect([shown.statusCode, shown.json()]).toEqual([503, { message: 'Pictures cannot be shown right now. Try again in a few minutes.' }]);
+      const ready = await service.call(null, 'GET', '/readyz');
+      expect([ready.statusCode, ready.json()]).toEqual([503, { status: 'unavailable', checks: { database: 'ok', migrations: 'ok', uploads: 'not writable' } }]);
+      expect((await service.call(null, 'GET', '/healthz')).statusCode).toBe(200);
+      const kept = await service.db.selectFrom('users').select('photo_path').where('id', '=', member.id).executeTakeFirstOrThrow();
+      expect(`/uploads/photos/${kept.photo_path}`).toBe(stored);
+      // The store's socket error is the store's, not the database's.
+      expect(lines.join('\n')).toContain('(object storage: ECONNREFUSED)');
+      expect(lines.join('\n')).not.toContain('database is unavailable');
+    } finally {
+      await standIn.stop();
+    }
+  });
+
+  it.each([
+    ['a wrong secret key', { secretAccessKey: 'not-the-key' }, 'ZANTIVA_S3_ACCESS_KEY_ID and ZANTIVA_S3_SECRET_ACCESS_KEY'],
+    ['a bucket that does not exist', { bucket: 'no-such-bucket' }, 'the bucket named in ZANTIVA_UPLOADS'],
+  ])('with %s: 503 and a log line naming the setting, never the key', async (_case, wrong, setting) => {
+    const standIn = await startS3StandIn();
+    const lines: string[] = [];
+    try {
+      service = await startService({ objectStore: { ...standIn.settings(), ...wrong }, logSink: { write: (line: string) => lines.push(line) } });
+      const member = await service.signUp();
+      const photo = multipart({ user_id: String(member.id) }, { field: 'profile_photo', name: 'me.png', bytes: PNG_BYTES });
+      const reply = await service.app.inject({ method: 'POST', url: '/api/me/photo', payload: photo.payload, headers: { ...photo.headers, authorization: `Bearer ${member.token}` } });
+      expect([reply.statusCode, reply.json().message]).toEqual([503, 'Pictures cannot be stored right now. Try again in a few minutes.']);
+      expect((await service.call(null, 'GET', '/readyz')).json().checks.uploads).toBe('not writable');
+      expect(lines.join('\n')).toContain(setting);
+      expect(lines.join('\n')).not.toMatch(/S3RVER|not-the-key/);
+    } finally {
+      await standIn.stop();
+    }
   });
 });
 

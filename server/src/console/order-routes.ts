@@ -1,5 +1,3 @@
-import { readFile } from 'node:fs/promises';
-import { join } from 'node:path';
 import { sql } from 'kysely';
 import type { FastifyInstance } from 'fastify';
 import { eatAt, eatDate, eatIso, parseCalendarDate, addDays } from '../clock';
@@ -131,7 +129,7 @@ export function registerOrderRoutes(app: FastifyInstance, ctx: AppContext): void
     const id = idParam(objectOrEmpty(request.params).id, 'id');
     const proof = await ctx.db.selectFrom('payment_proofs').select(['stored_name', 'mime_type']).where('id', '=', id).executeTakeFirst();
     if (!proof || !/^[0-9a-f]{32}\.[a-z]+$/.test(proof.stored_name)) throw notFound('There is no such payment proof.');
-    const bytes = await readFile(join(ctx.uploads.dir('proofs'), proof.stored_name)).catch(() => null);
+    const bytes = await ctx.uploads.read('proofs', proof.stored_name);
     if (!bytes) throw notFound('The picture of this payment proof is missing.');
     return reply.type(proof.mime_type).header('Cache-Control', 'private, no-store').header('Content-Disposition', 'inline').send(bytes);
   });

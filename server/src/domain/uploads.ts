@@ -1,4 +1,5 @@
 import { mkdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import { randomBytes } from 'node:crypto';
 import { HttpError } from '../http/errors';
@@ -23,7 +24,40 @@ export function sniffImage(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
+const MIME_BY_EXTENSION: Readonly<Record<string, string>> = { jpg: 'image/jpeg', png: 'image/png', gif: 'image/gif', webp: 'image/webp' };
+
+/** The names `save` gives and nothing else: no path, no dot file, no other key of the bucket. */
+const STORED_NAME = /^[0-9a-f]{32}\.(jpg|png|gif|webp)$/;
+
+/** The picture type of a stored name, or null when the name is not one `save` could have given. */
+export function storedImageMime(name: string): string | null {
+  const match = STORED_NAME.exec(name);
+  return match?.[1] ? (MIME_BY_EXTENSION[match[1]] ?? null) : null;
+}
+
+export function newStoredName(image: ImageKind): string {
+  return `${randomBytes(16).toString('hex')}.${image.extension}`;
+}
+
 export type UploadKind = 'photos' | 'proofs';
+export const UPLOAD_KINDS: readonly UploadKind[] = ['photos', 'proofs'];
+
+/**
+ * Where profile photos (public) and payment proofs (operators only) are kept, under generated names
+ * only. A folder on one machine, or object storage that several machines share.
+ */
+export interface UploadStore {
+  /** Keeps the picture whole or not at all; a store that cannot take it answers 503 or 507. */
+  save(kind: UploadKind, bytes: Uint8Array, image: ImageKind): Promise<string>;
+  /** The stored bytes, or null when there is no such picture (or the name is not a stored one). */
+  read(kind: UploadKind, name: string): Promise<Buffer | null>;
+  /** Best effort: a picture left behind costs room, never a request. */
+  remove(kind: UploadKind, name: string): Promise<void>;
+  /** Whether a picture could be stored now, for the readiness check. */
+  writable(): Promise<boolean>;
+  /** Lets go of connections when the service stops. */
+  close?(): void;
+}
 
 /** The file system calls a save makes; tests put a failing disk in their place. */
 export interface UploadFiles {
@@ -32,23 +66,24 @@ export interface UploadFiles {
 }
 
 const PROBE_BYTES = new Uint8Array(1);
-const NO_ROOM = 'There is no room to store the picture right now. Try again later.';
-const NOT_WRITABLE = 'Pictures cannot be stored right now. Try again in a few minutes.';
+export const NO_ROOM = 'There is no room to store the picture right now. Try again later.';
+export const NOT_WRITABLE = 'Pictures cannot be stored right now. Try again in a few minutes.';
+export const NOT_READABLE = 'Pictures cannot be shown right now. Try again in a few minutes.';
 
-function storageRefusal(error: unknown): HttpError | null {
+function storageRefusal(error: unknown, notWritable = NOT_WRITABLE): HttpError | null {
   const code = (error as { code?: unknown } | null)?.code;
   const refusal =
     code === 'ENOSPC' || code === 'EDQUOT'
       ? new HttpError(507, NO_ROOM)
-      : code === 'EROFS' || code === 'EACCES' || code === 'EPERM'
-        ? new HttpError(503, NOT_WRITABLE)
+      : code === 'EROFS' || code === 'EACCES' || code === 'EPERM' || code === 'EIO'
+        ? new HttpError(503, notWritable)
         : null;
   if (refusal) refusal.cause = error;
   return refusal;
 }
 
-/** Files live under generated names only; profile photos are public, payment proofs are not. */
-export class UploadStore {
+/** Uploads in a folder of this machine, one subfolder per kind. */
+export class FolderUploads implements UploadStore {
   constructor(
     readonly root: string,
     private readonly files: UploadFiles = { writeFileSync, renameSync },
@@ -65,8 +100,8 @@ export class UploadStore {
    * Writes the file under a temporary name and renames it when whole: a failed write leaves nothing
    * behind. A disk that is full or refuses writes is the service's trouble, told as such, not a fault.
    */
-  save(kind: UploadKind, bytes: Uint8Array, image: ImageKind): string {
-    const name = `${randomBytes(16).toString('hex')}.${image.extension}`;
+  async save(kind: UploadKind, bytes: Uint8Array, image: ImageKind): Promise<string> {
+    const name = newStoredName(image);
     const partial = join(this.dir(kind), `${name}.part`);
     try {
       this.files.writeFileSync(partial, bytes, { flag: 'wx' });
@@ -82,9 +117,20 @@ export class UploadStore {
     return name;
   }
 
-  /** Whether a picture could be stored now: a small file written and removed in each folder. */
-  writable(): boolean {
-    return (['photos', 'proofs'] as const).every((kind) => {
+  async read(kind: UploadKind, name: string): Promise<Buffer | null> {
+    if (!STORED_NAME.test(name)) return null;
+    try {
+      return await readFile(join(this.dir(kind), name));
+    } catch (error) {
+      const code = (error as { code?: unknown }).code;
+      if (code === 'ENOENT' || code === 'ENOTDIR') return null;
+      throw storageRefusal(error, NOT_READABLE) ?? error;
+    }
+  }
+
+  /** A small file written and removed in each folder. */
+  async writable(): Promise<boolean> {
+    return UPLOAD_KINDS.every((kind) => {
       const probe = join(this.dir(kind), `.probe-${randomBytes(8).toString('hex')}`);
       try {
         this.files.writeFileSync(probe, PROBE_BYTES, { flag: 'wx' });
@@ -101,8 +147,12 @@ export class UploadStore {
     });
   }
 
-  remove(kind: UploadKind, name: string): void {
-    if (!/^[0-9a-f]{32}\.[a-z]+$/.test(name)) return;
-    rmSync(join(this.dir(kind), name), { force: true });
+  async remove(kind: UploadKind, name: string): Promise<void> {
+    if (!STORED_NAME.test(name)) return;
+    try {
+      rmSync(join(this.dir(kind), name), { force: true });
+    } catch {
+      // Left behind on a disk that refuses changes; it is never served without its record.
+    }
   }
 }

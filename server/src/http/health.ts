@@ -68,7 +68,7 @@ export function registerHealth(app: FastifyInstance, db: Db, uploads: UploadStor
         checks.migrations = 'unknown';
       }
     }
-    if (!uploads.writable()) checks.uploads = 'not writable';
+    if (!(await withTimeout(uploads.writable()).catch(() => false))) checks.uploads = 'not writable';
     const ready = Object.values(checks).every((value) => value === 'ok');
     return reply
       .code(ready ? 200 : 503)

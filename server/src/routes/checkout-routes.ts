@@ -137,7 +137,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
     });
     if (!form.file) throw badRequest('Attach a picture of the payment in the "proof" field.');
     const note = (form.fields.note ?? '').trim().slice(0, 500);
-    const stored = ctx.uploads.save('proofs', form.file.bytes, form.file.image);
+    const stored = await ctx.uploads.save('proofs', form.file.bytes, form.file.image);
     const now = ctx.clock();
     try {
       const proofId = await addPaymentProof(
@@ -150,7 +150,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
         proof: { id: proofId, checkout_id: orderId, created_at: eatIso(now) },
       });
     } catch (error) {
-      ctx.uploads.remove('proofs', stored);
+      await ctx.uploads.remove('proofs', stored);
       throw error;
     }
   });

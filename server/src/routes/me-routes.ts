@@ -96,15 +96,15 @@ export function registerMeRoutes(app: FastifyInstance, ctx: AppContext): void {
       sameUser(userId, idParam(fields.user_id, 'user_id'));
     });
     if (!form.file) throw badRequest('Attach a picture in the "profile_photo" field.');
-    const stored = ctx.uploads.save('photos', form.file.bytes, form.file.image);
+    const stored = await ctx.uploads.save('photos', form.file.bytes, form.file.image);
     const previous = (await findUser(ctx.db, userId))?.photo_path ?? null;
     try {
       await updateUser(ctx.db, userId, { photo_path: stored, updated_at: ctx.clock() });
     } catch (error) {
-      ctx.uploads.remove('photos', stored);
+      await ctx.uploads.remove('photos', stored);
       throw error;
     }
-    if (previous) ctx.uploads.remove('photos', previous);
+    if (previous) await ctx.uploads.remove('photos', previous);
     return { message: 'Profile picture uploaded.', ...(await profileJson(ctx.db, userId, ctx.clock(), requestOrigin(ctx, request))) };
   });
 
