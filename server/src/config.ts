@@ -1,6 +1,7 @@
 import { settingClock, systemClock, type Clock } from './clock';
 import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './http/connections';
-import { DEFAULT_LIMITS, type BuildOptions } from './server';
+import { DEFAULT_HEARTBEAT_MS, DEFAULT_LIMITS, type BuildOptions } from './server';
+import { DEFAULT_RUNNER_SETTINGS } from './jobs/runner';
 
 export interface ServiceConfig extends BuildOptions {
   port: number;
@@ -60,6 +61,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     supportWhatsApp: env.ZANTIVA_SUPPORT_WHATSAPP?.trim() ?? '',
     supportAutoReply: env.ZANTIVA_SUPPORT_AUTO_REPLY?.trim() !== '0',
     logRequests: env.ZANTIVA_LOG === '1',
+    jobs: { leaseMs: numberSetting(env, 'ZANTIVA_JOBS_LEASE_MS', DEFAULT_RUNNER_SETTINGS.leaseMs), pollMs: numberSetting(env, 'ZANTIVA_JOBS_POLL_MS', DEFAULT_RUNNER_SETTINGS.pollMs) },
+    heartbeatMs: numberSetting(env, 'ZANTIVA_JOBS_HEARTBEAT_MS', DEFAULT_HEARTBEAT_MS),
     maxConnectionsPerAddress: numberSetting(env, 'ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS', DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
     limits: {
       signUpPerAddress: { limit: numberSetting(env, 'ZANTIVA_SIGNUP_LIMIT', DEFAULT_LIMITS.signUpPerAddress.limit), windowMs: DEFAULT_LIMITS.signUpPerAddress.windowMs },

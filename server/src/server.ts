@@ -22,6 +22,8 @@ import { consolePagePolicy, isConsolePath } from './http/console-page';
 import { RateLimits } from './security/rate-limit';
 import { DEFAULT_SCRYPT_COST, HashingQueue, type ScryptCost } from './security/passwords';
 import { SupportReplies } from './domain/support';
+import { heartbeat, HEARTBEAT_JOB, sweepJobs } from './jobs/jobs';
+import { JobRunner, type RunnerSettings } from './jobs/runner';
 import { MAX_UPLOAD_BYTES, UploadStore, type UploadFiles } from './domain/uploads';
 import { HEALTH_PATHS, registerHealth } from './http/health';
 import { registerAuthRoutes } from './routes/auth-routes';
@@ -77,6 +79,10 @@ export interface BuildOptions {
   timeouts?: Partial<ConnectionTimeouts>;
   /** Open connections one client address may hold; 0 sets no cap (behind a proxy). */
   maxConnectionsPerAddress?: number;
+  /** The job runner's poll, lease, backoff and stop grace (tests shorten them). */
+  jobs?: Partial<RunnerSettings>;
+  /** The heartbeat job's period; 0 turns it off. */
+  heartbeatMs?: number;
 }
 
 /** Uploads sit beside the database in a folder named after it, so two databases never share one. */
@@ -86,8 +92,9 @@ export function defaultUploadsDir(dbPath: string): string {
   return join(dirname(file), `${basename(file, extname(file))}-uploads`);
 }
 
-/** How often ended sessions and old limit counters are swept away. */
-const SWEEP_EVERY_MS = 60 * 60_000;
+/** How often ended sessions, old limit counters and old jobs are swept away. */
+const SWEEP_EVERY_SECONDS = 60 * 60;
+export const DEFAULT_HEARTBEAT_MS = 60_000;
 const LIMIT_COUNTERS_KEPT_MS = 2 * 24 * 60 * 60_000;
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -130,12 +137,14 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const clock = options.clock ?? systemClock;
   const db = await openDatabase({ url: options.databaseUrl ?? null, path: options.dbPath });
   const uploadsRoot = options.uploadsDir ?? defaultUploadsDir(options.dbPath);
+  const jobs = new JobRunner(db, options.jobs);
   const ctx: AppContext = {
     db,
     clock,
     options: resolved,
     uploads: new UploadStore(uploadsRoot, options.uploadFiles),
-    support: new SupportReplies(db, clock, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
+    jobs,
+    support: new SupportReplies(db, clock, jobs, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     counters: new RateLimits(db, options.limitsClock),
     hashing: new HashingQueue(options.limits?.hashing ?? DEFAULT_LIMITS.hashing),
@@ -162,17 +171,24 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await db.destroy();
     throw error;
   }
-  ctx.support.start();
   const sweep = async () => {
     await sweepExpiredSessions(ctx);
     await sweepOperatorSessions(db, clock());
     await ctx.counters.sweep(LIMIT_COUNTERS_KEPT_MS);
+    await sweepJobs(db);
   };
-  await sweep();
-  const sweeper = setInterval(() => {
-    sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweeping ended sessions failed'));
-  }, SWEEP_EVERY_MS);
-  sweeper.unref();
+  // At every start (a restart after a long stop finds sessions ended meanwhile), then hourly by one process.
+  try {
+    await sweep();
+    await ctx.support.enqueueOwed();
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  jobs.schedule('session-sweep', { everySeconds: SWEEP_EVERY_SECONDS }, sweep);
+  const heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  if (heartbeatMs > 0) jobs.schedule(HEARTBEAT_JOB, { everySeconds: heartbeatMs / 1000 }, (payload) => heartbeat(db, jobs.id, payload));
+  jobs.start();
 
   const logRequests = options.logRequests ?? false;
   const app = Fastify({
@@ -198,8 +214,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (request.url.startsWith('/api/') || request.url.startsWith('/console/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.addHook('onClose', async () => {
-    clearInterval(sweeper);
-    await ctx.support.close();
+    // Running jobs get a moment to finish; the claims of the others go back for another process.
+    await jobs.stop();
     await seeding?.catch(() => undefined);
     await db.destroy();
   });
