@@ -148,10 +148,15 @@ export class JobRunner {
     return id;
   }
 
+  /** Looks for work at once (a job another transaction has just made due). */
+  wakeNow(): void {
+    this.wake(this.now());
+  }
+
   start(): void {
     if (this.started) return;
     this.started = true;
-    void this.enqueueCurrentPeriods().finally(() => this.tick());
+    void this.enqueueSchedules().finally(() => this.tick());
   }
 
   /**
@@ -196,7 +201,8 @@ export class JobRunner {
       .catch((error: unknown) => this.report(error));
   }
 
-  private async enqueueCurrentPeriods(): Promise<void> {
+  /** Each schedule's current occurrence (done at start; a period already enqueued adds nothing). */
+  async enqueueSchedules(): Promise<void> {
     for (const [name, period] of this.schedules) {
       await this.enqueueOccurrence(name, period, periodStart(period, this.now())).catch((error: unknown) => this.report(error));
     }
