@@ -31,7 +31,7 @@ export function registerJobRoutes(app: FastifyInstance, ctx: AppContext): void {
       await audit(trx, operator.id, 'job.retry', `job ${id}`, { name: retried.name }, ctx.clock());
       return retried;
     });
-    ctx.jobs.wakeNow();
+    ctx.jobs.wakeAt(now);
     return { job };
   });
 }

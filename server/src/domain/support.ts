@@ -57,9 +57,9 @@ export const OPEN_TICKETS_PER_MEMBER = 5;
  * transaction. The member's row is locked before the open tickets are counted, so parallel requests
  * never pass the limit.
  */
-export function openTicket(db: Db, userId: number, subject: string, category: string, body: string, now: number, support: SupportReplies): Promise<number> {
+export async function openTicket(db: Db, userId: number, subject: string, category: string, body: string, now: number, support: SupportReplies): Promise<number> {
   const replyAfter = support.replyAfter();
-  return inTransaction(db, async (trx) => {
+  const id = await inTransaction(db, async (trx) => {
     await lockUser(trx, userId);
     const { n } = await trx
       .selectFrom('support_tickets')
@@ -80,6 +80,8 @@ export function openTicket(db: Db, userId: number, subject: string, category: st
     await support.owe(trx, created.id, replyAfter);
     return created.id;
   });
+  support.committed(replyAfter);
+  return id;
 }
 
 async function insertCustomerMessage(trx: Tx, ticketId: number, body: string, now: number): Promise<void> {
@@ -87,9 +89,9 @@ async function insertCustomerMessage(trx: Tx, ticketId: number, body: string, no
 }
 
 /** A customer's message reopens a resolved ticket: the chat tells them so. */
-export function addCustomerMessage(db: Db, ticketId: number, body: string, now: number, support: SupportReplies): Promise<void> {
+export async function addCustomerMessage(db: Db, ticketId: number, body: string, now: number, support: SupportReplies): Promise<void> {
   const replyAfter = support.replyAfter();
-  return inTransaction(db, async (trx) => {
+  await inTransaction(db, async (trx) => {
     await insertCustomerMessage(trx, ticketId, body, now);
     await trx
       .updateTable('support_tickets')
@@ -98,6 +100,7 @@ export function addCustomerMessage(db: Db, ticketId: number, body: string, now: 
       .execute();
     await support.owe(trx, ticketId, replyAfter);
   });
+  support.committed(replyAfter);
 }
 
 interface ReplyOptions {
@@ -176,6 +179,11 @@ export class SupportReplies {
   async owe(trx: Tx, ticketId: number, after: number): Promise<void> {
     if (!this.enabled) return;
     await this.jobs.enqueue(SUPPORT_REPLY_JOB, { ticket_id: ticketId, after } satisfies OwedReply, { key: `${SUPPORT_REPLY_JOB}:${ticketId}:${after}`, runAt: after }, trx);
+  }
+
+  /** After the message's commit: this process answers at the time, not at its next look round. */
+  committed(after: number): void {
+    if (this.enabled) this.jobs.wakeAt(after);
   }
 
   /**

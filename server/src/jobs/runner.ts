@@ -111,7 +111,7 @@ export class JobRunner {
   private readonly active = new Map<number, Running>();
   private readonly released = new Set<number>();
   private timer: NodeJS.Timeout | null = null;
-  private wakeAt = Infinity;
+  private armedAt = Infinity;
   private round: Promise<void> | null = null;
   private again = false;
   private started = false;
@@ -148,9 +148,12 @@ export class JobRunner {
     return id;
   }
 
-  /** Looks for work at once (a job another transaction has just made due). */
-  wakeNow(): void {
-    this.wake(this.now());
+  /**
+   * Looks for work at `at` (now by default): after the commit of a transaction that enqueued a job
+   * or made one due, which a wake from inside it may look for too early.
+   */
+  wakeAt(at: number = this.now()): void {
+    this.wake(at);
   }
 
   start(): void {
@@ -243,12 +246,12 @@ export class JobRunner {
     if (this.stopped) return;
     const now = this.now();
     const when = Math.max(Math.min(at, now + this.settings.pollMs), now + MIN_WAKE_MS);
-    if (this.timer && this.wakeAt <= when) return;
+    if (this.timer && this.armedAt <= when) return;
     if (this.timer) clearTimeout(this.timer);
-    this.wakeAt = when;
+    this.armedAt = when;
     this.timer = setTimeout(() => {
       this.timer = null;
-      this.wakeAt = Infinity;
+      this.armedAt = Infinity;
       this.tick();
     }, when - now);
     this.timer.unref();
