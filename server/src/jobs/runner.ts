@@ -52,6 +52,8 @@ export const DEFAULT_RUNNER_SETTINGS: RunnerSettings = {
 
 export const DEFAULT_MAX_ATTEMPTS = 3;
 
+/** How often each process enqueues its schedules' current periods again, should a chain have broken. */
+const SCHEDULES_AGAIN_MS = 60_000;
 /** A claim never waits less than this, so jobs held by another process's claim in flight cause no spin. */
 const MIN_WAKE_MS = 10;
 const ERROR_TEXT_MAX = 1000;
@@ -116,6 +118,7 @@ export class JobRunner {
   private again = false;
   private started = false;
   private stopped = false;
+  private scheduledAt = -Infinity;
 
   constructor(
     private readonly db: Db,
@@ -206,6 +209,7 @@ export class JobRunner {
 
   /** Each schedule's current occurrence (done at start; a period already enqueued adds nothing). */
   async enqueueSchedules(): Promise<void> {
+    this.scheduledAt = this.now();
     for (const [name, period] of this.schedules) {
       await this.enqueueOccurrence(name, period, periodStart(period, this.now())).catch((error: unknown) => this.report(error));
     }
@@ -258,6 +262,8 @@ export class JobRunner {
   }
 
   private async fill(): Promise<void> {
+    // A next occurrence that could not be enqueued (the database away a moment) comes back here.
+    if (this.schedules.size > 0 && this.now() - this.scheduledAt >= SCHEDULES_AGAIN_MS) await this.enqueueSchedules();
     const free = this.settings.concurrency - this.active.size;
     if (free > 0) for (const job of await this.claim(free)) this.begin(job);
     // Full: a job that ends looks again. Else sleep until the next job due here, or the next poll.
