@@ -54,6 +54,7 @@ const PAGES: { name: string; path: string; ready: string | RegExp }[] = [
   { name: 'members', path: 'members', ready: 'Joseph Mugisha' },
   { name: 'member', path: 'members/11', ready: 'ZV-20260604-0101' },
   { name: 'updates', path: 'updates', ready: 'published' },
+  { name: 'jobs', path: 'jobs', ready: 'The push provider answered 503.' },
   { name: 'audit', path: 'audit', ready: 'Page 1 of 2' },
 ];
 

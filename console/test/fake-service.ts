@@ -1,6 +1,6 @@
 // A stand-in for the console's service routes, answering from the fixtures: enough to drive every
 // page in component tests (as a fetch) and in the browser journey (through page.route).
-import { ADMIN, AUDIT, MEMBERS, NOTIFICATIONS, ORDERS, TICKETS, TIPS, WINDOWS, memberDetail, orderDetail, ticketDetail, today } from './fixtures';
+import { ADMIN, AUDIT, JOBS, MEMBERS, NOTIFICATIONS, ORDERS, TICKETS, TIPS, WINDOWS, memberDetail, orderDetail, ticketDetail, today } from './fixtures';
 import type { Operator } from '../src/api/types';
 
 export interface FakeReply {
@@ -101,6 +101,13 @@ export class FakeConsoleService {
     if (path === '/notifications') return _page(NOTIFICATIONS, query);
     if (path === '/update') return { status: 200, body: { release_id: 'zantiva-20260604-server-update', download_url: 'https://downloads.zantiva.test/zantiva-1.4.apk', published: true } };
     if (path === '/audit') return _page(AUDIT, query);
+    if (path === '/jobs') {
+      const state = query.get('state');
+      return _page(
+        JOBS.filter((entry) => !state || entry.state === state),
+        query,
+      );
+    }
     return _missing;
   }
 
@@ -110,6 +117,11 @@ export class FakeConsoleService {
     if (method === 'POST' && /^\/orders\/\d+\/(approve|decline)$/.test(path)) {
       const detail = orderDetail(id);
       return this.found(detail && { order: { ...detail.order, status: path.endsWith('approve') ? 'confirmed' : 'failed' } });
+    }
+    if (method === 'POST' && /^\/jobs\/\d+\/retry$/.test(path)) {
+      const job = JOBS.find((entry) => entry.id === id);
+      if (job && job.state !== 'failed') return { status: 409, body: { message: 'This job has not failed; only failed jobs can be retried.' } };
+      return this.found(job && { job: { ...job, state: 'queued', attempts: 0 } });
     }
     if (method === 'POST' && path === '/notifications') return { status: 201, body: { notification: { ...NOTIFICATIONS[0], ...(body as object) }, recipients: 240 } };
     if (method === 'POST' && /^\/tickets\/\d+\/messages$/.test(path)) return { status: 201, body: { message: { id: 99, sender: 'agent', sender_name: this.operator?.name ?? '', body: (body as { body: string }).body, created_at: this.serverTime } } };

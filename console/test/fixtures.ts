@@ -1,5 +1,5 @@
 // A small, fixed day of the console's data, shaped as console/API.md says the service sends it.
-import type { AuditEntry, MemberDetail, MemberSummary, Operator, Order, OrderDetail, SentNotification, Ticket, TicketDetail, Tip, TipWindow, Today } from '../src/api/types';
+import type { AuditEntry, Job, MemberDetail, MemberSummary, Operator, Order, OrderDetail, SentNotification, Ticket, TicketDetail, Tip, TipWindow, Today } from '../src/api/types';
 
 export const ADMIN: Operator = { id: 1, name: 'Amina Okello', email: 'amina@zantiva.test', role: 'admin' };
 export const SUPPORT: Operator = { id: 2, name: 'Brian Ssali', email: 'brian@zantiva.test', role: 'support' };
@@ -165,6 +165,13 @@ export const AUDIT: AuditEntry[] = Array.from({ length: 30 }, (_, index) => ({
   target: index % 6 === 2 ? 'order ZV-20260604-0102' : index % 6 === 1 ? 'window Evening window' : `tip ${30 + index}`,
   details: index % 6 === 2 ? 'reason: proof checked' : '',
 }));
+
+export const JOBS: Job[] = [
+  { id: 41, name: 'support-reply', key: 'support-reply:201:1780587604000', state: 'queued', attempts: 0, max_attempts: 3, run_at: '2026-06-04T18:40:04+03:00', last_error: null, updated_at: '2026-06-04T18:40:00+03:00' },
+  { id: 40, name: 'heartbeat', key: 'heartbeat@2026-06-04T15:40:00.000Z', state: 'running', attempts: 1, max_attempts: 3, run_at: '2026-06-04T18:40:00+03:00', last_error: null, updated_at: '2026-06-04T18:40:00+03:00' },
+  { id: 37, name: 'push-delivery', key: 'push:ZV-20260604-0102', state: 'failed', attempts: 3, max_attempts: 3, run_at: '2026-06-04T18:31:00+03:00', last_error: 'The push provider answered 503.', updated_at: '2026-06-04T18:38:00+03:00' },
+  { id: 36, name: 'session-sweep', key: 'session-sweep@2026-06-04T15:00:00.000Z', state: 'done', attempts: 1, max_attempts: 3, run_at: '2026-06-04T18:00:00+03:00', last_error: null, updated_at: '2026-06-04T18:00:01+03:00' },
+];
 
 export function today(serverTime: string): Today {
   return {

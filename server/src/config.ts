@@ -1,6 +1,7 @@
 import { settingClock, systemClock, type Clock } from './clock';
 import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './http/connections';
-import { DEFAULT_LIMITS, type BuildOptions } from './server';
+import { DEFAULT_HEARTBEAT_MS, DEFAULT_LIMITS, type BuildOptions } from './server';
+import { DEFAULT_RUNNER_SETTINGS } from './jobs/runner';
 import type { S3Settings } from './storage/s3-uploads';
 
 export interface ServiceConfig extends BuildOptions {
@@ -245,6 +246,8 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     logRequests: s.read('ZANTIVA_LOG', flag, false),
     maxConnectionsPerAddress: s.read('ZANTIVA_MAX_CONNECTIONS_PER_ADDRESS', wholeNumber(0), DEFAULT_MAX_CONNECTIONS_PER_ADDRESS),
     metricsToken: metrics,
+    jobs: { leaseMs: s.read('ZANTIVA_JOBS_LEASE_MS', wholeNumber(1), DEFAULT_RUNNER_SETTINGS.leaseMs), pollMs: s.read('ZANTIVA_JOBS_POLL_MS', wholeNumber(1), DEFAULT_RUNNER_SETTINGS.pollMs) },
+    heartbeatMs: s.read('ZANTIVA_JOBS_HEARTBEAT_MS', wholeNumber(0), DEFAULT_HEARTBEAT_MS),
     limits: {
       signUpPerAddress: { limit: s.read('ZANTIVA_SIGNUP_LIMIT', wholeNumber(0), DEFAULT_LIMITS.signUpPerAddress.limit), windowMs: DEFAULT_LIMITS.signUpPerAddress.windowMs },
     },

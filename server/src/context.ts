@@ -5,6 +5,7 @@ import type { DelayRule, RateLimits, RateRule, SlowRule } from './security/rate-
 import type { SupportReplies } from './domain/support';
 import type { Decision, OrderRow } from './domain/orders';
 import type { UploadStore } from './domain/uploads';
+import type { JobRunner } from './jobs/runner';
 
 export interface ServiceLimits {
   /** Failed sign-ins per e-mail and address pair: a guesser elsewhere never locks the owner out. */
@@ -51,6 +52,8 @@ export interface AppContext {
   readonly clock: Clock;
   readonly options: ResolvedOptions;
   readonly uploads: UploadStore;
+  /** Background work, shared with every process on the database. */
+  readonly jobs: JobRunner;
   readonly support: SupportReplies;
   readonly limits: ServiceLimits;
   readonly counters: RateLimits;

@@ -24,6 +24,8 @@ import { DEFAULT_SCRYPT_COST, HashingQueue, type ScryptCost } from './security/p
 import { SupportReplies } from './domain/support';
 import { FolderUploads, MAX_UPLOAD_BYTES, storedImageMime, type UploadFiles, type UploadStore } from './domain/uploads';
 import { S3Uploads, type S3Settings } from './storage/s3-uploads';
+import { heartbeat, HEARTBEAT_JOB, jobStats, sweepJobs } from './jobs/jobs';
+import { JobRunner, type RunnerSettings } from './jobs/runner';
 import { HEALTH_PATHS, registerHealth } from './http/health';
 import { registerMetrics, ServiceMetrics, type JobStats } from './http/metrics';
 import { registerAuthRoutes } from './routes/auth-routes';
@@ -85,6 +87,10 @@ export interface BuildOptions {
   metricsToken?: string | null;
   /** The job queue's figures for the metrics. */
   jobStats?: (db: Db) => Promise<JobStats>;
+  /** The job runner's poll, lease, backoff and stop grace (tests shorten them). */
+  jobs?: Partial<RunnerSettings>;
+  /** The heartbeat job's period; 0 turns it off. */
+  heartbeatMs?: number;
 }
 
 /** Uploads sit beside the database in a folder named after it, so two databases never share one. */
@@ -94,8 +100,9 @@ export function defaultUploadsDir(dbPath: string): string {
   return join(dirname(file), `${basename(file, extname(file))}-uploads`);
 }
 
-/** How often ended sessions and old limit counters are swept away. */
-const SWEEP_EVERY_MS = 60 * 60_000;
+/** How often ended sessions, old limit counters and old jobs are swept away. */
+const SWEEP_EVERY_SECONDS = 60 * 60;
+export const DEFAULT_HEARTBEAT_MS = 60_000;
 const LIMIT_COUNTERS_KEPT_MS = 2 * 24 * 60 * 60_000;
 
 export const DEFAULT_LIMITS: ServiceLimits = {
@@ -124,6 +131,12 @@ function resolveOptions(options: BuildOptions): ResolvedOptions {
   };
 }
 
+/** The job queue's figures as the metrics read them. */
+async function queueFigures(db: Db): Promise<JobStats> {
+  const figures = await jobStats(db);
+  return { queued: figures.queued, running: figures.running, failed: figures.failed, lagSeconds: figures.oldestDueLagSeconds };
+}
+
 const databases = new WeakMap<FastifyInstance, Db>();
 
 /** The database a built service works on (tests read and write it directly). */
@@ -140,13 +153,15 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
   const uploads: UploadStore = options.objectStore
     ? new S3Uploads(options.objectStore, (line) => app.log.error(line))
     : new FolderUploads(options.uploadsDir ?? defaultUploadsDir(options.dbPath), options.uploadFiles);
-  const metrics = new ServiceMetrics(db, { jobStats: options.jobStats });
+  const jobs = new JobRunner(db, options.jobs);
+  const metrics = new ServiceMetrics(db, { jobStats: options.jobStats ?? queueFigures });
   const ctx: AppContext = {
     db,
     clock,
     options: resolved,
     uploads,
-    support: new SupportReplies(db, clock, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
+    jobs,
+    support: new SupportReplies(db, clock, jobs, resolved.supportReplyDelayMs, options.supportAutoReply ?? true),
     limits: { ...DEFAULT_LIMITS, ...options.limits },
     counters: new RateLimits(db, options.limitsClock),
     hashing: new HashingQueue(options.limits?.hashing ?? DEFAULT_LIMITS.hashing),
@@ -174,17 +189,24 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     await db.destroy();
     throw error;
   }
-  ctx.support.start();
   const sweep = async () => {
     await sweepExpiredSessions(ctx);
     await sweepOperatorSessions(db, clock());
     await ctx.counters.sweep(LIMIT_COUNTERS_KEPT_MS);
+    await sweepJobs(db);
   };
-  await sweep();
-  const sweeper = setInterval(() => {
-    sweep().catch((error: unknown) => app.log.error({ err: error }, 'sweeping ended sessions failed'));
-  }, SWEEP_EVERY_MS);
-  sweeper.unref();
+  // At every start (a restart after a long stop finds sessions ended meanwhile), then hourly by one process.
+  try {
+    await sweep();
+    await ctx.support.enqueueOwed();
+  } catch (error) {
+    await db.destroy();
+    throw error;
+  }
+  jobs.schedule('session-sweep', { everySeconds: SWEEP_EVERY_SECONDS }, sweep);
+  const heartbeatMs = options.heartbeatMs ?? DEFAULT_HEARTBEAT_MS;
+  if (heartbeatMs > 0) jobs.schedule(HEARTBEAT_JOB, { everySeconds: heartbeatMs / 1000 }, (payload) => heartbeat(db, jobs.id, payload));
+  jobs.start();
 
   const logRequests = options.logRequests ?? false;
   const app = Fastify({
@@ -211,8 +233,8 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     if (request.url.startsWith('/api/') || request.url.startsWith('/console/api/')) reply.header('Cache-Control', 'no-store');
   });
   app.addHook('onClose', async () => {
-    clearInterval(sweeper);
-    await ctx.support.close();
+    // Running jobs get a moment to finish; the claims of the others go back for another process.
+    await jobs.stop();
     await seeding?.catch(() => undefined);
     await db.destroy();
     ctx.uploads.close?.();

@@ -23,6 +23,7 @@ const ROUTES: [string, string][] = [
   ['POST', '/tickets/1/messages'], ['POST', '/tickets/1/resolve'], ['POST', '/tickets/1/reopen'], ['GET', '/notifications'],
   ['POST', '/notifications'], ['GET', '/members'], ['GET', '/members/1'], ['POST', '/members/1/sessions/end'], ['POST', '/members/1/disable'],
   ['POST', '/members/1/enable'], ['GET', '/update'], ['PUT', '/update'], ['DELETE', '/update'], ['GET', '/audit'],
+  ['GET', '/jobs'], ['POST', '/jobs/1/retry'],
 ];
 
 describe('console access', () => {
@@ -66,6 +67,8 @@ describe('console access', () => {
     ['POST', '/members/1/disable', undefined],
     ['PUT', '/update', { release_id: 'r2', download_url: 'https://example.com/a.apk' }],
     ['GET', '/audit', undefined],
+    ['GET', '/jobs', undefined],
+    ['POST', '/jobs/1/retry', undefined],
   ])('a support operator gets 403 on %s %s', async (method, url, payload) => {
     const reply = await consoleCall(service, supportOp, method as 'POST', url, payload);
     expect(reply.statusCode).toBe(403);

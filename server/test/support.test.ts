@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { admin, startService, type Member, type Service } from './harness';
+import { rmSync } from 'node:fs';
+import { admin, openTestDatabase, startService, type Member, type Service } from './harness';
 
 let service: Service;
 afterEach(async () => service?.close());
@@ -64,5 +65,49 @@ describe('support tickets', () => {
     const peek = await service.call(other, 'GET', `/api/support/tickets/${ticketId}/messages?user_id=${other.id}`);
     const write = await service.call(other, 'POST', `/api/support/tickets/${ticketId}/messages`, { user_id: other.id, message: 'hi' });
     expect([peek.statusCode, write.statusCode]).toEqual([404, 404]);
+  });
+});
+
+describe("support's automatic answer", () => {
+  const senders = async (member: Member, ticketId: number) => (await messagesOf(member, ticketId)).map((m) => m.sender);
+
+  it('answers two messages written before it is due once, after the later one', async () => {
+    service = await startService({ supportReplyDelayMs: 200 });
+    const member = await service.signUp();
+    const ticketId = (await open(member)).json().ticket.id as number;
+    expect((await service.call(member, 'POST', `/api/support/tickets/${ticketId}/messages`, { user_id: member.id, message: 'Any news?' })).statusCode).toBe(201);
+    await vi.waitFor(async () => expect(await senders(member, ticketId)).toEqual(['customer', 'customer', 'admin']), { timeout: 5000 });
+    // Both messages' jobs have run: the earlier one found its answer moved on.
+    await vi.waitFor(async () => expect((await service.db.selectFrom('jobs').select('state').where('name', '=', 'support-reply').execute()).map((j) => j.state)).toEqual(['done', 'done']));
+    expect(await senders(member, ticketId)).toEqual(['customer', 'customer', 'admin']);
+  });
+
+  it.each([
+    ['with its job', false],
+    ['owed by a release from before the jobs, without one', true],
+  ])('owed when the service stopped, %s, is sent once after it starts again', async (_label, withoutJob) => {
+    const first = await startService({ onDisk: true, supportReplyDelayMs: 1500 });
+    service = first;
+    const member = await first.signUp();
+    const ticketId = (await open(member)).json().ticket.id as number;
+    const { database, clock } = first;
+    // Stopped before the answer was due.
+    await first.app.close();
+    rmSync(first.uploadsDir, { recursive: true, force: true });
+    const between = await openTestDatabase(database);
+    try {
+      expect(await between.selectFrom('support_messages').select('sender').where('ticket_id', '=', ticketId).execute()).toEqual([{ sender: 'customer' }]);
+      if (withoutJob) await between.deleteFrom('jobs').where('name', '=', 'support-reply').execute();
+    } finally {
+      await between.destroy();
+    }
+    service = await startService({ database, clock, supportReplyDelayMs: 1500 });
+    try {
+      await vi.waitFor(async () => expect(await senders(member, ticketId)).toEqual(['customer', 'admin']), { timeout: 5000 });
+      expect(await service.db.selectFrom('notifications').select('type').where('user_id', '=', member.id).where('type', '=', 'support_reply').execute()).toHaveLength(1);
+    } finally {
+      await service.close();
+      await database.drop();
+    }
   });
 });

@@ -189,6 +189,21 @@ export interface AuditEntry {
   details: string;
 }
 
+export type JobState = 'queued' | 'running' | 'failed' | 'done';
+
+/** One background job of the service (times in EAT). */
+export interface Job {
+  id: number;
+  name: string;
+  key: string | null;
+  state: JobState;
+  attempts: number;
+  max_attempts: number;
+  run_at: string;
+  last_error: string | null;
+  updated_at: string;
+}
+
 export interface TierSales {
   tier: Tier;
   count: number;

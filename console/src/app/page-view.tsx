@@ -1,5 +1,6 @@
 import type { Operator } from '../api/types';
 import { AuditPage } from '../pages/audit-page';
+import { JobsPage } from '../pages/jobs-page';
 import { MembersPage } from '../pages/members-page';
 import { NotificationsPage } from '../pages/notifications-page';
 import { OrdersPage } from '../pages/orders-page';
@@ -30,6 +31,8 @@ export function PageView({ page, id, operator }: { page: PageId; id: number | nu
       return <MembersPage memberId={id} canChange={editable} />;
     case 'updates':
       return <UpdatesPage />;
+    case 'jobs':
+      return <JobsPage />;
     case 'audit':
       return <AuditPage />;
   }

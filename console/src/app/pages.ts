@@ -1,6 +1,6 @@
 import type { Role } from '../api/types';
 
-export type PageId = 'today' | 'windows' | 'tips' | 'orders' | 'support' | 'notifications' | 'members' | 'updates' | 'audit';
+export type PageId = 'today' | 'windows' | 'tips' | 'orders' | 'support' | 'notifications' | 'members' | 'updates' | 'jobs' | 'audit';
 
 export interface PageEntry {
   id: PageId;
@@ -21,6 +21,7 @@ export const PAGES: readonly PageEntry[] = [
   { id: 'notifications', label: 'Notifications', roles: _ADMIN },
   { id: 'members', label: 'Members', roles: _ALL },
   { id: 'updates', label: 'Updates', roles: _ADMIN },
+  { id: 'jobs', label: 'Jobs', roles: _ADMIN },
   { id: 'audit', label: 'Audit log', roles: _ADMIN },
 ];
 

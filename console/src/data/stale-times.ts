@@ -11,6 +11,8 @@ export const STALE_TIME = {
   members: 60_000,
   notifications: 60_000,
   update: 5 * 60_000,
+  // Jobs move from queued to running to done within seconds.
+  jobs: 5_000,
   // Every change anywhere adds to it, so it is fetched again whenever it is shown.
   audit: 0,
 } as const;

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { registerContentRoutes } from './content-routes';
 import { installConsoleGuard } from './guard';
+import { registerJobRoutes } from './job-routes';
 import { registerMemberRoutes } from './member-routes';
 import { registerOrderRoutes } from './order-routes';
 import { registerSessionRoutes } from './session-routes';
@@ -20,6 +21,7 @@ export function registerConsoleApi(app: FastifyInstance, ctx: AppContext): void 
       registerSupportRoutes(api, ctx);
       registerMemberRoutes(api, ctx);
       registerContentRoutes(api, ctx);
+      registerJobRoutes(api, ctx);
     },
     { prefix: '/console/api' },
   );

@@ -339,6 +339,35 @@ export interface TeamFollowsTable {
   position: number;
 }
 
+export type JobState = 'queued' | 'running' | 'failed' | 'done';
+
+/** Background work (server/src/jobs/); times are real epoch milliseconds, not the service clock. */
+export interface JobsTable {
+  id: Generated<number>;
+  name: string;
+  /** Enqueueing again with a key already here adds nothing. */
+  key: string | null;
+  /** JSON. */
+  payload: string;
+  state: JobState;
+  attempts: Generated<number>;
+  max_attempts: number;
+  run_at: number;
+  /** The process holding the job while running, until locked_until. */
+  locked_by: string | null;
+  locked_until: number | null;
+  last_error: string | null;
+  created_at: number;
+  updated_at: number;
+}
+
+export interface JobHeartbeatsTable {
+  id: Generated<number>;
+  period_start: number;
+  ran_by: string;
+  ran_at: number;
+}
+
 export interface Database {
   settings: SettingsTable;
   subscriber_regions: SubscriberRegionsTable;
@@ -369,6 +398,8 @@ export interface Database {
   audit_log: AuditLogTable;
   sent_notifications: SentNotificationsTable;
   team_follows: TeamFollowsTable;
+  jobs: JobsTable;
+  job_heartbeats: JobHeartbeatsTable;
 }
 
 export type UserRow = Selectable<UsersTable>;
@@ -377,4 +408,5 @@ export type PackageRow = Selectable<PackagesTable>;
 export type OrderRow = Selectable<OrdersTable>;
 export type TicketRow = Selectable<SupportTicketsTable>;
 export type MessageRow = Selectable<SupportMessagesTable>;
+export type JobRow = Selectable<JobsTable>;
 export type NewOrder = Insertable<OrdersTable>;

@@ -1,6 +1,7 @@
 import { eatIso, type Clock } from '../clock';
 import { inTransaction, lockUser, type Db, type Tx } from '../db/database';
-import { databaseAwayLine, HttpError } from '../http/errors';
+import { HttpError } from '../http/errors';
+import type { JobRunner } from '../jobs/runner';
 import type { MessageRow, TicketRow } from '../db/tables';
 import { addNotification } from './notifications';
 
@@ -52,11 +53,13 @@ export async function userTickets(db: Db, userId: number) {
 export const OPEN_TICKETS_PER_MEMBER = 5;
 
 /**
- * `replyAfter`: the real time from which support's automatic answer is owed. The member's row is
- * locked before the open tickets are counted, so parallel requests never pass the limit.
+ * Support's automatic answer is owed from `support.replyAfter()` (real time), in the same
+ * transaction. The member's row is locked before the open tickets are counted, so parallel requests
+ * never pass the limit.
  */
-export function openTicket(db: Db, userId: number, subject: string, category: string, body: string, now: number, replyAfter: number): Promise<number> {
-  return inTransaction(db, async (trx) => {
+export async function openTicket(db: Db, userId: number, subject: string, category: string, body: string, now: number, support: SupportReplies): Promise<number> {
+  const replyAfter = support.replyAfter();
+  const id = await inTransaction(db, async (trx) => {
     await lockUser(trx, userId);
     const { n } = await trx
       .selectFrom('support_tickets')
@@ -74,8 +77,11 @@ export function openTicket(db: Db, userId: number, subject: string, category: st
       .returning('id')
       .executeTakeFirstOrThrow();
     await insertCustomerMessage(trx, created.id, body, now);
+    await support.owe(trx, created.id, replyAfter);
     return created.id;
   });
+  support.committed(replyAfter);
+  return id;
 }
 
 async function insertCustomerMessage(trx: Tx, ticketId: number, body: string, now: number): Promise<void> {
@@ -83,15 +89,18 @@ async function insertCustomerMessage(trx: Tx, ticketId: number, body: string, no
 }
 
 /** A customer's message reopens a resolved ticket: the chat tells them so. */
-export function addCustomerMessage(db: Db, ticketId: number, body: string, now: number, replyAfter: number): Promise<void> {
-  return inTransaction(db, async (trx) => {
+export async function addCustomerMessage(db: Db, ticketId: number, body: string, now: number, support: SupportReplies): Promise<void> {
+  const replyAfter = support.replyAfter();
+  await inTransaction(db, async (trx) => {
     await insertCustomerMessage(trx, ticketId, body, now);
     await trx
       .updateTable('support_tickets')
       .set({ status: 'open', resolved_at: null, last_message_at: now, auto_reply_due: 1, auto_reply_after: replyAfter })
       .where('id', '=', ticketId)
       .execute();
+    await support.owe(trx, ticketId, replyAfter);
   });
+  support.committed(replyAfter);
 }
 
 interface ReplyOptions {
@@ -137,114 +146,83 @@ const FIRST_REPLIES: Record<string, string> = {
 const DEFAULT_FIRST_REPLY = 'Thanks for contacting Zantiva Support. An agent has your message and will follow up here shortly.';
 const FOLLOW_UP_REPLY = 'Thanks, we have added this to your ticket. An agent will follow up here shortly.';
 
-/** How often each process looks for answers that are owed, whoever took the message. */
-const POLL_MS = 1000;
+/** The job that writes support's automatic answer once it is owed. */
+export const SUPPORT_REPLY_JOB = 'support-reply';
 
 /**
  * Answers each new customer message after a short delay, so a demo chat reads as a conversation.
- * What is owed lives in the database (auto_reply_due, auto_reply_after), so any process on it may
- * send the answer, a restart answers what the last run left waiting, and each answer goes out once:
- * the process whose update clears the flag is the one that writes it.
+ * What is owed lives in the ticket (auto_reply_due, auto_reply_after) and in a job enqueued in the
+ * message's own transaction, due at auto_reply_after and keyed by the ticket and that time, so any
+ * process may send it, a restart answers what the last run left waiting, and each answer goes out
+ * once: the job runner gives it to one process, and the handler writes only while the ticket still
+ * owes that very answer (a later message moved it on, to a job of its own).
  */
 export class SupportReplies {
-  private readonly timers = new Set<NodeJS.Timeout>();
-  private poller: NodeJS.Timeout | null = null;
-  private running: Promise<void> | null = null;
-  private closed = false;
-
   constructor(
     private readonly db: Db,
     private readonly clock: Clock,
+    private readonly jobs: JobRunner,
     private readonly delayMs: number,
     /** Off: the answers are left to operators and nothing is sent by itself. */
     private readonly enabled = true,
     private readonly realNow: () => number = Date.now,
-  ) {}
+  ) {
+    if (enabled) jobs.register(SUPPORT_REPLY_JOB, (payload) => this.answer(payload as OwedReply));
+  }
 
   /** The real time from which the answer to a message written now is owed. */
   replyAfter(): number {
     return this.realNow() + this.delayMs;
   }
 
-  /** Answers sooner than the next look round when this process took the message. */
-  schedule(): void {
-    if (this.closed) return;
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      void this.deliverDue();
-    }, this.delayMs + 1);
-    timer.unref();
-    this.timers.add(timer);
+  /** Inside the transaction that wrote the customer's message. */
+  async owe(trx: Tx, ticketId: number, after: number): Promise<void> {
+    if (!this.enabled) return;
+    await this.jobs.enqueue(SUPPORT_REPLY_JOB, { ticket_id: ticketId, after } satisfies OwedReply, { key: `${SUPPORT_REPLY_JOB}:${ticketId}:${after}`, runAt: after }, trx);
   }
 
-  start(): void {
-    void this.deliverDue();
-    this.poller = setInterval(() => void this.deliverDue(), Math.min(POLL_MS, Math.max(this.delayMs, 10)));
-    this.poller.unref();
+  /** After the message's commit: this process answers at the time, not at its next look round. */
+  committed(after: number): void {
+    if (this.enabled) this.jobs.wakeAt(after);
   }
 
-  /** Sends every answer that is owed by now; one look round at a time in this process. */
-  deliverDue(): Promise<void> {
-    if (this.closed || !this.enabled) return Promise.resolve();
-    this.running ??= this.sendOwed()
-      .catch((error: unknown) => {
-        if (this.closed) return;
-        // An outage is logged every few seconds by whoever meets it first, not by this loop each second.
-        const away = databaseAwayLine(error);
-        if (away === null) console.error(`Support answers could not be sent: ${error instanceof Error ? error.message : String(error)}`);
-        else if (away) console.error(away);
-      })
-      .finally(() => {
-        this.running = null;
-      });
-    return this.running;
+  /**
+   * Answers owed from before the job runner (or while the answers were off) get their jobs; the
+   * keys make a second process's look round add nothing.
+   */
+  async enqueueOwed(): Promise<void> {
+    if (!this.enabled) return;
+    const owed = await this.db.selectFrom('support_tickets').select(['id', 'auto_reply_after']).where('auto_reply_due', '=', 1).execute();
+    for (const ticket of owed) await inTransaction(this.db, (trx) => this.owe(trx, ticket.id, ticket.auto_reply_after));
   }
 
-  private async sendOwed(): Promise<void> {
-    const owed = await this.db
-      .selectFrom('support_tickets')
-      .select('id')
-      .where('auto_reply_due', '=', 1)
-      .where('auto_reply_after', '<=', this.realNow())
-      .orderBy('auto_reply_after')
-      .limit(50)
-      .execute();
-    for (const { id } of owed) {
-      if (this.closed) return;
-      await this.answer(id);
-    }
-  }
-
-  private answer(ticketId: number): Promise<void> {
+  private answer(owed: OwedReply): Promise<void> {
     return inTransaction(this.db, async (trx) => {
-      // The claim: of all processes looking, only one sees its update change the row.
+      // The ticket still owes this answer: of processes running it (a lease taken over), one sees its update change the row.
       const claimed = await trx
         .updateTable('support_tickets')
         .set({ auto_reply_due: 0 })
-        .where('id', '=', ticketId)
+        .where('id', '=', owed.ticket_id)
         .where('auto_reply_due', '=', 1)
-        .where('auto_reply_after', '<=', this.realNow())
+        .where('auto_reply_after', '=', owed.after)
         .executeTakeFirst();
       if (Number(claimed.numUpdatedRows) !== 1) return;
-      const ticket = await findTicket(trx, ticketId);
+      const ticket = await findTicket(trx, owed.ticket_id);
       if (!ticket) return;
       const replies = await trx
         .selectFrom('support_messages')
         .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('ticket_id', '=', ticketId)
+        .where('ticket_id', '=', owed.ticket_id)
         .where('sender', '<>', 'customer')
         .executeTakeFirstOrThrow();
       const body = replies.n === 0 ? (FIRST_REPLIES[ticket.category] ?? DEFAULT_FIRST_REPLY) : FOLLOW_UP_REPLY;
       await writeSupportReply(trx, ticket, body, this.clock(), {});
     });
   }
+}
 
-  /** Stops looking and waits for an answer being written, so the database can close under it. */
-  async close(): Promise<void> {
-    this.closed = true;
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-    if (this.poller) clearInterval(this.poller);
-    await this.running;
-  }
+interface OwedReply {
+  ticket_id: number;
+  /** The ticket's auto_reply_after this answer is owed for. */
+  after: number;
 }

@@ -76,8 +76,7 @@ export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void
     if (!(SUPPORT_CATEGORIES as readonly string[]).includes(category)) {
       throw badRequest(`Choose a support topic: ${SUPPORT_CATEGORIES.join(', ')}.`);
     }
-    const ticketId = await openTicket(ctx.db, userId, subject, category, message, ctx.clock(), ctx.support.replyAfter());
-    ctx.support.schedule();
+    const ticketId = await openTicket(ctx.db, userId, subject, category, message, ctx.clock(), ctx.support);
     const ticket = await ownTicket(ticketId, userId);
     return reply.code(201).send({
       message: 'Support ticket opened. Our team will reply here shortly.',
@@ -92,8 +91,7 @@ export function registerInboxRoutes(app: FastifyInstance, ctx: AppContext): void
     const userId = await authorizedUser(ctx, request, () => requireInt(body, 'user_id'));
     const ticketId = (await ownTicket(ticketIdOf(request.params), userId)).id;
     const message = requireText(body, 'message', MESSAGE_RULES);
-    await addCustomerMessage(ctx.db, ticketId, message, ctx.clock(), ctx.support.replyAfter());
-    ctx.support.schedule();
+    await addCustomerMessage(ctx.db, ticketId, message, ctx.clock(), ctx.support);
     return reply.code(201).send({
       message: 'Message sent.',
       whatsapp_url: whatsappLink(ctx.options.supportWhatsApp, '', message),

@@ -9,6 +9,7 @@ import * as teamFollows from './2026-12-20-team-follows';
 import * as deviceSessions from './2027-01-05-device-sessions';
 import * as limitIndexes from './2027-01-05-limit-indexes';
 import * as operatorDisabled from './2027-01-05-operator-disabled';
+import * as jobs from './2027-01-05-z1-jobs';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
 const MIGRATIONS: [string, Migration][] = [
@@ -21,6 +22,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2027-01-05-device-sessions', deviceSessions],
   ['2027-01-05-limit-indexes', limitIndexes],
   ['2027-01-05-operator-disabled', operatorDisabled],
+  ['2027-01-05-z1-jobs', jobs],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
