@@ -30,7 +30,7 @@ export function JobsPage() {
   const columns = useMemo(
     () => [
       _column.accessor('id', { header: 'Job' }),
-      _column.accessor('name', { header: 'Name' }),
+      _column.accessor('name', { header: 'Name', cell: (info) => <span className="cn-job-name">{info.getValue()}</span> }),
       _column.accessor('key', { header: 'Key', cell: (info) => info.getValue() ?? '' }),
       _column.accessor('state', { header: 'State', cell: (info) => <span className={`cn-pill cn-job-${info.getValue()}`}>{info.getValue()}</span> }),
       _column.display({ id: 'attempts', header: 'Attempts', cell: (info) => `${info.row.original.attempts} of ${info.row.original.max_attempts}` }),
