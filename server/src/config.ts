@@ -3,6 +3,7 @@ import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './http/connections';
 import { DEFAULT_HEARTBEAT_MS, DEFAULT_LIMITS, type BuildOptions } from './server';
 import { DEFAULT_RUNNER_SETTINGS } from './jobs/runner';
 import type { S3Settings } from './storage/s3-uploads';
+import { PAYMENT_ADAPTERS, type PaymentSettings } from './payments/provider';
 
 export interface ServiceConfig extends BuildOptions {
   port: number;
@@ -128,6 +129,16 @@ const metricsToken: Rule<string> = {
   parse: (raw) => (raw.length >= METRICS_TOKEN_LENGTH && !/\s/.test(raw) ? raw : undefined),
 };
 
+const paymentAdapter: Rule<PaymentSettings['adapter']> = {
+  must: PAYMENT_ADAPTERS.length > 1 ? `one of ${PAYMENT_ADAPTERS.join(', ')}` : `${PAYMENT_ADAPTERS[0]} (the service's own payment page; the providers' adapters are not in this release)`,
+  parse: (raw) => PAYMENT_ADAPTERS.find((name) => name === raw.toLowerCase()),
+};
+
+/** The payment provider and its settings; each provider's keys are read here once it has an adapter. */
+function paymentsFromEnv(s: SettingsReader): PaymentSettings {
+  return { adapter: s.read('ZANTIVA_PAYMENTS', paymentAdapter, 'sandbox') };
+}
+
 function shown(raw: string): string {
   return /^-?\d+(\.\d+)?$/.test(raw) ? raw : JSON.stringify(raw);
 }
@@ -240,6 +251,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     ...(releaseId ? { releaseId } : {}),
     downloadUrl: s.read('ZANTIVA_DOWNLOAD_URL', httpAddress, ''),
     publicOrigin: s.read<string | null>('ZANTIVA_PUBLIC_ORIGIN', httpOrigin, null),
+    payments: paymentsFromEnv(s),
     supportReplyDelayMs: s.read('ZANTIVA_SUPPORT_REPLY_MS', wholeNumber(0), 4000),
     supportWhatsApp: s.read('ZANTIVA_SUPPORT_WHATSAPP', phoneNumber, ''),
     supportAutoReply: s.read('ZANTIVA_SUPPORT_AUTO_REPLY', flag, true),

@@ -6,6 +6,7 @@ import type { SupportReplies } from './domain/support';
 import type { Decision, OrderRow } from './domain/orders';
 import type { UploadStore } from './domain/uploads';
 import type { JobRunner } from './jobs/runner';
+import type { PaymentProvider } from './payments';
 
 export interface ServiceLimits {
   /** Failed sign-ins per e-mail and address pair: a guesser elsewhere never locks the owner out. */
@@ -60,4 +61,6 @@ export interface AppContext {
   /** This service's places in the hashing queue. */
   readonly hashing: HashingQueue;
   readonly events: ServiceEvents;
+  /** The payment provider the settings chose (the sandbox page by default). */
+  readonly payments: PaymentProvider;
 }

@@ -47,6 +47,11 @@ describe('settings checked at start', () => {
       'mysql://zantiva:hunter2@db/zantiva',
       'ZANTIVA_DATABASE_URL must be a postgres:// address such as postgres://user:password@host:5432/zantiva; got a value that is not (not shown: it is secret).',
     ],
+    [
+      'ZANTIVA_PAYMENTS',
+      'mtn-momo',
+      "ZANTIVA_PAYMENTS must be sandbox (the service's own payment page; the providers' adapters are not in this release); got \"mtn-momo\".",
+    ],
     ['ZANTIVA_METRICS_TOKEN', 'short-secret', 'ZANTIVA_METRICS_TOKEN must be at least 16 characters long, with no spaces; got a value that is not (not shown: it is secret).'],
   ])('refuses %s=%s in one line', (key, value, line) => {
     expect(refusals({ [key]: value })).toEqual([line]);
