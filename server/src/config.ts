@@ -130,13 +130,27 @@ const metricsToken: Rule<string> = {
 };
 
 const paymentAdapter: Rule<PaymentSettings['adapter']> = {
-  must: PAYMENT_ADAPTERS.length > 1 ? `one of ${PAYMENT_ADAPTERS.join(', ')}` : `${PAYMENT_ADAPTERS[0]} (the service's own payment page; the providers' adapters are not in this release)`,
+  must: `one of ${PAYMENT_ADAPTERS.join(', ')}`,
   parse: (raw) => PAYMENT_ADAPTERS.find((name) => name === raw.toLowerCase()),
 };
 
-/** The payment provider and its settings; each provider's keys are read here once it has an adapter. */
+const providerSecret: Rule<string> = { must: 'a text with no spaces', secret: true, parse: (raw) => (/\s/.test(raw) ? undefined : raw) };
+
+export const FLUTTERWAVE_BASE_URL = 'https://api.flutterwave.com/v3';
+
+/** The payment provider and its settings; a provider's keys are required only when it is chosen. */
 function paymentsFromEnv(s: SettingsReader): PaymentSettings {
-  return { adapter: s.read('ZANTIVA_PAYMENTS', paymentAdapter, 'sandbox') };
+  const adapter = s.read('ZANTIVA_PAYMENTS', paymentAdapter, 'sandbox');
+  if (adapter === 'sandbox') return { adapter };
+  const when = 'when ZANTIVA_PAYMENTS is flutterwave';
+  return {
+    adapter,
+    flutterwave: {
+      secretKey: s.required('ZANTIVA_FLUTTERWAVE_SECRET_KEY', providerSecret, when),
+      webhookHash: s.required('ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH', providerSecret, when),
+      baseUrl: s.read('ZANTIVA_FLUTTERWAVE_BASE_URL', httpAddress, FLUTTERWAVE_BASE_URL).replace(/\/+$/, ''),
+    },
+  };
 }
 
 function shown(raw: string): string {
@@ -160,6 +174,16 @@ export class SettingsReader {
     if (value !== undefined) return value;
     this.problems.push(`${key} must be ${rule.must}; got ${rule.secret ? 'a value that is not (not shown: it is secret)' : shown(raw)}.`);
     return fallback;
+  }
+
+  /** A setting that must be there `when` something else asks for it; '' (and a noted refusal) when it is not. */
+  required(key: string, rule: Rule<string>, when: string): string {
+    const raw = this.env[key]?.trim();
+    if (raw === undefined || raw === '') {
+      this.problems.push(`${key} must be set ${when}.`);
+      return '';
+    }
+    return this.read(key, rule, '');
   }
 
   /** What `read` gives for a group of settings read together, which throws its first refusal. */

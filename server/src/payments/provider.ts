@@ -1,11 +1,19 @@
 import type { OrderRow } from '../domain/orders';
 
 /** The adapters `ZANTIVA_PAYMENTS` chooses between; each provider's adapter joins the list when it is built. */
-export const PAYMENT_ADAPTERS = ['sandbox'] as const;
+export const PAYMENT_ADAPTERS = ['sandbox', 'flutterwave'] as const;
 export type PaymentAdapterName = (typeof PAYMENT_ADAPTERS)[number];
 
+export interface FlutterwaveSettings {
+  secretKey: string;
+  /** The secret Flutterwave sends back in the verif-hash header of each webhook. */
+  webhookHash: string;
+  /** The API's base, such as https://api.flutterwave.com/v3. */
+  baseUrl: string;
+}
+
 /** What the settings chose; a provider's keys travel inside its variant and are never logged. */
-export type PaymentSettings = { adapter: 'sandbox' };
+export type PaymentSettings = { adapter: 'sandbox' } | { adapter: 'flutterwave'; flutterwave: FlutterwaveSettings };
 
 /**
  * The `payment` object of the checkout reply. The app reads the page to open from
@@ -35,6 +43,8 @@ export interface StartRequest {
   origin: string;
   /** The secret of the sandbox page for this start; null for adapters with pages of their own. */
   pageToken: string | null;
+  /** The member's e-mail, which a provider's charge requires. */
+  email: string;
 }
 
 /**

@@ -96,7 +96,8 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
     }
     const amount = `${formatMoney(order.amount)} ${order.currency}`;
     // The order and its reference are written before the provider is asked, so a retry names the same one.
-    const started = await ctx.payments.start({ order, origin: requestOrigin(ctx, request), pageToken: sandboxToken });
+    const { email } = await ctx.db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirstOrThrow();
+    const started = await ctx.payments.start({ order, origin: requestOrigin(ctx, request), pageToken: sandboxToken, email });
     if (started.kind === 'unavailable') {
       request.log.warn({ orderId: order.id, provider: ctx.payments.name, detail: started.detail }, 'payment provider unavailable');
       throw new HttpError(503, `The mobile money service is not answering right now. Your ${amount} payment for ${order.label} is still waiting: try again in a minute.`);
