@@ -36,8 +36,8 @@ export interface ResolvedOptions {
   sessionDays: number;
 }
 
-/** Who decided a payment: the provider's page (only the sandbox today) or an operator by hand. */
-export type PaymentVia = 'sandbox' | 'manual';
+/** Who decided a payment: the sandbox page, a provider's verified callback, or an operator by hand. */
+export type PaymentVia = 'sandbox' | 'manual' | 'flutterwave';
 
 /** What the routes tell the service's watchers (its metrics) once a change has committed. */
 export interface ServiceEvents {

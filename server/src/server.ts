@@ -30,6 +30,7 @@ import { HEALTH_PATHS, registerHealth } from './http/health';
 import { registerMetrics, ServiceMetrics, type JobStats } from './http/metrics';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerCheckoutRoutes } from './routes/checkout-routes';
+import { registerPaymentRoutes } from './routes/payment-routes';
 import { paymentProvider, type PaymentSettings } from './payments';
 import { registerFollowRoutes } from './routes/follow-routes';
 import { registerFootballRoutes } from './routes/football-routes';
@@ -316,6 +317,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
     { prefix: '/api' },
   );
+  void app.register(async (callbacks) => registerPaymentRoutes(callbacks, ctx), { prefix: '/api' });
   void app.register(async (pages) => registerSandboxRoutes(pages, ctx));
   registerConsoleApi(app, ctx);
 

@@ -1,3 +1,5 @@
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { OrderRow } from '../domain/orders';
 import type { CallbackCheck, FlutterwaveSettings, PaymentProvider, PaymentState, RefundOutcome, StartOutcome, StartRequest } from './provider';
 import { chargeReply } from './sandbox';
 
@@ -65,12 +67,40 @@ export class FlutterwavePayments implements PaymentProvider {
     return { kind: 'unavailable', detail: `HTTP ${reply.status} without a payment page` };
   }
 
-  fetchState(): Promise<PaymentState> {
-    return Promise.resolve({ kind: 'unknown', detail: 'not built yet' });
+  async fetchState(order: OrderRow): Promise<PaymentState> {
+    // The documented check before value is given: look the transaction up by our own tx_ref.
+    const ref = order.provider_ref ?? order.reference_id;
+    const reply = await this.call('GET', `/transactions/verify_by_reference?tx_ref=${encodeURIComponent(ref)}`);
+    if (!reply.ok) return { kind: 'unknown', detail: reply.detail };
+    const data = reply.body.data as Record<string, unknown> | null | undefined;
+    if (reply.status >= 300 || reply.body.status !== 'success' || !data) return { kind: 'unknown', detail: `HTTP ${reply.status} without a transaction` };
+    if (data.status === 'successful') {
+      return { kind: 'paid', amount: Number(data.amount), currency: String(data.currency), providerRef: String(data.tx_ref) };
+    }
+    if (data.status === 'failed') return { kind: 'failed', reason: memberReason(String(data.processor_response ?? '')) };
+    return { kind: 'pending' };
   }
 
-  verifyCallback(): CallbackCheck {
-    return { kind: 'forged', summary: 'Callbacks are not taken yet.' };
+  verifyCallback(headers: Record<string, string | string[] | undefined>, rawBody: string): CallbackCheck {
+    // Flutterwave sends the dashboard's secret hash unchanged in verif-hash. Digests of both sides
+    // have one length, so timingSafeEqual compares them without telling the secret's length.
+    const sent = headers['verif-hash'];
+    const digest = (text: string) => createHash('sha256').update(text).digest();
+    if (typeof sent !== 'string' || !timingSafeEqual(digest(sent), digest(this.settings.webhookHash))) return { kind: 'forged', summary: 'verif-hash missing or wrong' };
+    let body: unknown;
+    try {
+      body = JSON.parse(rawBody);
+    } catch {
+      return { kind: 'forged', summary: 'body is not JSON' };
+    }
+    const data = (body as { data?: Record<string, unknown> } | null)?.data;
+    const event = String((body as { event?: unknown } | null)?.event ?? 'unknown event').slice(0, 40);
+    if (!data || typeof data.tx_ref !== 'string') return { kind: 'authentic', providerRef: '', summary: `${event} without tx_ref` };
+    return {
+      kind: 'authentic',
+      providerRef: data.tx_ref.slice(0, 100),
+      summary: `${event}: ${String(data.status).slice(0, 20)} ${Number(data.amount)} ${String(data.currency).slice(0, 3)} (transaction ${Number(data.id)})`,
+    };
   }
 
   refund(): Promise<RefundOutcome> {
