@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { startService, type Member, type Service } from './harness';
 import { startFlutterwaveStandIn, type FlutterwaveStandIn } from '../stand-ins/flutterwave';
 import { addOperator } from './console-harness';
+import { tokenHash } from '../src/security/tokens';
 
 const SECRET_KEY = 'FLWSECK_TEST-local-stand-in';
 const WEBHOOK_HASH = 'local-stand-in-webhook-hash';
@@ -146,6 +147,14 @@ describe('Flutterwave callbacks', () => {
     const { orderId, webhook, books } = await waitingCheckout();
     expect((await webhook(WEBHOOK_HASH)).status).toBe(200);
     expect(await books()).toEqual({ order: { status: 'pending', failure_reason: null, provider_status: 'pending' }, passes: 0, events: [`${orderId} pending`] });
+  });
+
+  it("leaves the sandbox page no say over an order Flutterwave takes, even with a link of its own", async () => {
+    const { service, orderId, books } = await waitingCheckout();
+    await service.db.insertInto('payment_links').values({ token_hash: tokenHash('known-link'), order_id: orderId, created_at: Date.now() }).execute();
+    const approve = await service.app.inject({ method: 'POST', url: `/sandbox/pay/${orderId}/approve`, payload: 'token=known-link', headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+    expect(approve.statusCode).toBe(404);
+    expect(await books()).toEqual({ order: { status: 'pending', failure_reason: null, provider_status: 'pending' }, passes: 0, events: [] });
   });
 
   it('20 callbacks in flight at once beside a console approval give one pass', async () => {
