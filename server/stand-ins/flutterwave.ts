@@ -36,6 +36,8 @@ export interface FlutterwaveSwitches {
   noCallback: boolean;
   /** The webhook is sent twice. */
   callbackTwice: boolean;
+  /** The verification call answers 500. */
+  failVerify: boolean;
   /** The verification reports this amount in place of the charge's. */
   verifyAmount: number | null;
 }
@@ -68,6 +70,7 @@ export const DEFAULT_SWITCHES: FlutterwaveSwitches = {
   insufficientFunds: false,
   noCallback: false,
   callbackTwice: false,
+  failVerify: false,
   verifyAmount: null,
 };
 
@@ -171,6 +174,7 @@ export async function startFlutterwaveStandIn(options: FlutterwaveStandInOptions
   });
 
   app.get('/v3/transactions/verify_by_reference', async (request, reply) => {
+    if (standIn.switches.failVerify) return reply.code(500).send(errorReply('Internal server error'));
     const txRef = (request.query as Record<string, unknown>).tx_ref;
     const charge = typeof txRef === 'string' ? charges.get(txRef) : undefined;
     if (!charge) return reply.code(400).send(errorReply('No transaction was found for this id'));

@@ -143,6 +143,16 @@ describe('Flutterwave callbacks', () => {
     expect(mismatch?.summary).toContain("amount 4000 below the order's 5000");
   });
 
+  it('asks for the callback again while the verification fails, and grants the pass when it comes again', async () => {
+    const { standIn, orderId, press, webhook, books } = await waitingCheckout();
+    standIn.switches.failVerify = true;
+    await press('approve');
+    expect(await books()).toMatchObject({ order: { status: 'pending' }, passes: 0, events: [`${orderId} unconfirmed`] });
+    standIn.switches.failVerify = false;
+    expect((await webhook(WEBHOOK_HASH)).status).toBe(200);
+    expect(await books()).toEqual({ order: { status: 'confirmed', failure_reason: null, provider_status: 'successful' }, passes: 1, events: [`${orderId} unconfirmed`, `${orderId} verified`] });
+  });
+
   it('grants a callback claiming success nothing while the verification says pending', async () => {
     const { orderId, webhook, books } = await waitingCheckout();
     expect((await webhook(WEBHOOK_HASH)).status).toBe(200);
