@@ -3,6 +3,7 @@ import { DEFAULT_MAX_CONNECTIONS_PER_ADDRESS } from './http/connections';
 import { DEFAULT_HEARTBEAT_MS, DEFAULT_LIMITS, type BuildOptions } from './server';
 import { DEFAULT_RUNNER_SETTINGS } from './jobs/runner';
 import type { S3Settings } from './storage/s3-uploads';
+import { PAYMENT_ADAPTERS, type PaymentSettings } from './payments/provider';
 
 export interface ServiceConfig extends BuildOptions {
   port: number;
@@ -128,6 +129,30 @@ const metricsToken: Rule<string> = {
   parse: (raw) => (raw.length >= METRICS_TOKEN_LENGTH && !/\s/.test(raw) ? raw : undefined),
 };
 
+const paymentAdapter: Rule<PaymentSettings['adapter']> = {
+  must: `one of ${PAYMENT_ADAPTERS.join(', ')}`,
+  parse: (raw) => PAYMENT_ADAPTERS.find((name) => name === raw.toLowerCase()),
+};
+
+const providerSecret: Rule<string> = { must: 'a text with no spaces', secret: true, parse: (raw) => (/\s/.test(raw) ? undefined : raw) };
+
+export const FLUTTERWAVE_BASE_URL = 'https://api.flutterwave.com/v3';
+
+/** The payment provider and its settings; a provider's keys are required only when it is chosen. */
+function paymentsFromEnv(s: SettingsReader): PaymentSettings {
+  const adapter = s.read('ZANTIVA_PAYMENTS', paymentAdapter, 'sandbox');
+  if (adapter === 'sandbox') return { adapter };
+  const when = 'when ZANTIVA_PAYMENTS is flutterwave';
+  return {
+    adapter,
+    flutterwave: {
+      secretKey: s.required('ZANTIVA_FLUTTERWAVE_SECRET_KEY', providerSecret, when),
+      webhookHash: s.required('ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH', providerSecret, when),
+      baseUrl: s.read('ZANTIVA_FLUTTERWAVE_BASE_URL', httpAddress, FLUTTERWAVE_BASE_URL).replace(/\/+$/, ''),
+    },
+  };
+}
+
 function shown(raw: string): string {
   return /^-?\d+(\.\d+)?$/.test(raw) ? raw : JSON.stringify(raw);
 }
@@ -149,6 +174,16 @@ export class SettingsReader {
     if (value !== undefined) return value;
     this.problems.push(`${key} must be ${rule.must}; got ${rule.secret ? 'a value that is not (not shown: it is secret)' : shown(raw)}.`);
     return fallback;
+  }
+
+  /** A setting that must be there `when` something else asks for it; '' (and a noted refusal) when it is not. */
+  required(key: string, rule: Rule<string>, when: string): string {
+    const raw = this.env[key]?.trim();
+    if (raw === undefined || raw === '') {
+      this.problems.push(`${key} must be set ${when}.`);
+      return '';
+    }
+    return this.read(key, rule, '');
   }
 
   /** What `read` gives for a group of settings read together, which throws its first refusal. */
@@ -240,6 +275,7 @@ export function configFromEnv(env: NodeJS.ProcessEnv = process.env): ServiceConf
     ...(releaseId ? { releaseId } : {}),
     downloadUrl: s.read('ZANTIVA_DOWNLOAD_URL', httpAddress, ''),
     publicOrigin: s.read<string | null>('ZANTIVA_PUBLIC_ORIGIN', httpOrigin, null),
+    payments: paymentsFromEnv(s),
     supportReplyDelayMs: s.read('ZANTIVA_SUPPORT_REPLY_MS', wholeNumber(0), 4000),
     supportWhatsApp: s.read('ZANTIVA_SUPPORT_WHATSAPP', phoneNumber, ''),
     supportAutoReply: s.read('ZANTIVA_SUPPORT_AUTO_REPLY', flag, true),

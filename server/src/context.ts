@@ -6,6 +6,7 @@ import type { SupportReplies } from './domain/support';
 import type { Decision, OrderRow } from './domain/orders';
 import type { UploadStore } from './domain/uploads';
 import type { JobRunner } from './jobs/runner';
+import type { PaymentProvider } from './payments';
 
 export interface ServiceLimits {
   /** Failed sign-ins per e-mail and address pair: a guesser elsewhere never locks the owner out. */
@@ -35,8 +36,8 @@ export interface ResolvedOptions {
   sessionDays: number;
 }
 
-/** Who decided a payment: the provider's page (only the sandbox today) or an operator by hand. */
-export type PaymentVia = 'sandbox' | 'manual';
+/** Who decided a payment: the sandbox page, a provider's verified callback, or an operator by hand. */
+export type PaymentVia = 'sandbox' | 'manual' | 'flutterwave';
 
 /** What the routes tell the service's watchers (its metrics) once a change has committed. */
 export interface ServiceEvents {
@@ -60,4 +61,6 @@ export interface AppContext {
   /** This service's places in the hashing queue. */
   readonly hashing: HashingQueue;
   readonly events: ServiceEvents;
+  /** The payment provider the settings chose (the sandbox page by default). */
+  readonly payments: PaymentProvider;
 }

@@ -30,6 +30,8 @@ import { HEALTH_PATHS, registerHealth } from './http/health';
 import { registerMetrics, ServiceMetrics, type JobStats } from './http/metrics';
 import { registerAuthRoutes } from './routes/auth-routes';
 import { registerCheckoutRoutes } from './routes/checkout-routes';
+import { registerPaymentRoutes } from './routes/payment-routes';
+import { paymentProvider, type PaymentSettings } from './payments';
 import { registerFollowRoutes } from './routes/follow-routes';
 import { registerFootballRoutes } from './routes/football-routes';
 import { registerHomeRoutes } from './routes/home-routes';
@@ -64,6 +66,8 @@ export interface BuildOptions {
   geoCountry?: string;
   releaseId?: string;
   downloadUrl?: string;
+  /** Which payment provider takes the checkouts, with its keys; the sandbox page when unset. */
+  payments?: PaymentSettings;
   /** Fixed origin for absolute links, when the service sits behind a proxy. */
   publicOrigin?: string | null;
   supportReplyDelayMs?: number;
@@ -166,6 +170,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     counters: new RateLimits(db, options.limitsClock),
     hashing: new HashingQueue(options.limits?.hashing ?? DEFAULT_LIMITS.hashing),
     events: metrics,
+    payments: paymentProvider(options.payments),
   };
 
   const seed = options.seed ?? true;
@@ -312,6 +317,7 @@ export async function buildServer(options: BuildOptions): Promise<FastifyInstanc
     },
     { prefix: '/api' },
   );
+  void app.register(async (callbacks) => registerPaymentRoutes(callbacks, ctx), { prefix: '/api' });
   void app.register(async (pages) => registerSandboxRoutes(pages, ctx));
   registerConsoleApi(app, ctx);
 

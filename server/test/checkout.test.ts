@@ -33,6 +33,33 @@ describe('starting a checkout', () => {
     expect(body.order).toMatchObject({ id: expect.any(Number), status: 'pending', amount: 5000, currency: 'UGX' });
     expect(body.message).toContain('5,000 UGX');
     expect(body.payment.data.next_action.redirect_url.url).toMatch(new RegExp(`^http://localhost(:80)?/sandbox/pay/${body.order.id}\\?token=[\\w-]{40,}$`));
+    // The app reads this object as a mobile-money charge reply: its shape stays as it was.
+    expect(body.payment).toEqual({
+      status: 'success',
+      message: 'Charge initiated',
+      data: {
+        id: body.order.id,
+        tx_ref: body.order.reference_id,
+        amount: 5000,
+        currency: 'UGX',
+        status: 'pending',
+        payment_type: 'mobilemoneyug',
+        network: 'MTN',
+        next_action: { type: 'redirect_url', redirect_url: { method: 'GET', url: body.payment.data.next_action.redirect_url.url } },
+      },
+    });
+  });
+
+  it('writes the order with the adapter and its reference, and a second start keeps both', async () => {
+    service = await startService();
+    const member = await service.signUp();
+    const { open } = await windowIds(member);
+    const first = (await service.call(member, 'POST', '/api/checkouts', checkoutBody(member, open))).json();
+    const again = await service.call(member, 'POST', '/api/checkouts', checkoutBody(member, open));
+    expect(again.statusCode).toBe(200);
+    expect(again.json().payment.data.tx_ref).toBe(first.order.reference_id);
+    const rows = await service.db.selectFrom('orders').select(['provider', 'provider_ref', 'provider_status']).execute();
+    expect(rows).toEqual([{ provider: 'sandbox', provider_ref: first.order.reference_id, provider_status: null }]);
   });
 
   it.each([

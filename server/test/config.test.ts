@@ -47,6 +47,11 @@ describe('settings checked at start', () => {
       'mysql://zantiva:hunter2@db/zantiva',
       'ZANTIVA_DATABASE_URL must be a postgres:// address such as postgres://user:password@host:5432/zantiva; got a value that is not (not shown: it is secret).',
     ],
+    [
+      'ZANTIVA_PAYMENTS',
+      'mtn-momo',
+      'ZANTIVA_PAYMENTS must be one of sandbox, flutterwave; got "mtn-momo".',
+    ],
     ['ZANTIVA_METRICS_TOKEN', 'short-secret', 'ZANTIVA_METRICS_TOKEN must be at least 16 characters long, with no spaces; got a value that is not (not shown: it is secret).'],
   ])('refuses %s=%s in one line', (key, value, line) => {
     expect(refusals({ [key]: value })).toEqual([line]);
@@ -61,6 +66,18 @@ describe('settings checked at start', () => {
       'ZANTIVA_LOG must be 0 or 1; got "yes".',
     ]);
     expect(lines.join('\n')).not.toContain('pw-123');
+  });
+
+  it('asks for the Flutterwave keys only when Flutterwave is chosen, and never shows them', () => {
+    expect(refusals({ ZANTIVA_PAYMENTS: 'flutterwave', ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH: 'hash with spaces' })).toEqual([
+      'ZANTIVA_FLUTTERWAVE_SECRET_KEY must be set when ZANTIVA_PAYMENTS is flutterwave.',
+      'ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH must be a text with no spaces; got a value that is not (not shown: it is secret).',
+    ]);
+    expect(refusals({ ZANTIVA_FLUTTERWAVE_SECRET_KEY: 'FLWSECK_TEST-local-stand-in' })).toEqual([]);
+    expect(configFromEnv({ ZANTIVA_PAYMENTS: 'Flutterwave', ZANTIVA_FLUTTERWAVE_SECRET_KEY: 'FLWSECK_TEST-local-stand-in', ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH: 'made-up-hash' }).payments).toEqual({
+      adapter: 'flutterwave',
+      flutterwave: { secretKey: 'FLWSECK_TEST-local-stand-in', webhookHash: 'made-up-hash', baseUrl: 'https://api.flutterwave.com/v3' },
+    });
   });
 
   it('takes good values as they are meant', () => {

@@ -169,6 +169,12 @@ export interface OrdersTable {
   status: OrderStatus;
   /** Why a failed order failed, in words for the person who paid; null while pending or confirmed. */
   failure_reason: string | null;
+  /** The payment adapter that took the order (server/src/payments/). */
+  provider: Defaulted<string>;
+  /** The order's reference at that provider, written before any call goes out; unique. */
+  provider_ref: string | null;
+  /** The provider's last word on the payment, as it spelled it. */
+  provider_status: string | null;
   created_at: Millis;
   updated_at: Millis;
 }
@@ -368,6 +374,18 @@ export interface JobHeartbeatsTable {
   ran_at: number;
 }
 
+/** A callback a provider sent, kept whatever its check found; never the whole body. */
+export interface PaymentEventsTable {
+  id: Generated<number>;
+  /** Null when the callback named no order of ours. */
+  order_id: number | null;
+  provider: string;
+  received_at: Millis;
+  /** verified, forged, mismatch, unknown-reference, unconfirmed, ... */
+  verification: string;
+  summary: string;
+}
+
 export interface Database {
   settings: SettingsTable;
   subscriber_regions: SubscriberRegionsTable;
@@ -382,6 +400,7 @@ export interface Database {
   tips: TipsTable;
   orders: OrdersTable;
   payment_links: PaymentLinksTable;
+  payment_events: PaymentEventsTable;
   passes: PassesTable;
   payment_proofs: PaymentProofsTable;
   notifications: NotificationsTable;

@@ -69,6 +69,8 @@ export interface CheckoutInput {
   phone: string;
   network: string | null;
   provider: string;
+  /** The payment adapter that takes the order (server/src/payments/). */
+  adapter: string;
 }
 
 export interface CheckoutOutcome {
@@ -134,10 +136,11 @@ export function createOrder(db: Db, input: CheckoutInput, now: number): Promise<
     const waiting = free ? null : await waitingOrder(trx, userId, pkg.tier, window.id, now);
     if (waiting?.package_code === pkg.code) return { order: waiting, sandboxToken: await addPaymentLink(trx, waiting.id, now), resumed: true };
     if (waiting) await failPendingOrder(trx, waiting.id, now, REPLACED_REASON);
+    const reference = randomReference('ZV', eatDate(now));
     const order = await trx
       .insertInto('orders')
       .values({
-        reference_id: randomReference('ZV', eatDate(now)),
+        reference_id: reference,
         user_id: userId,
         package_code: pkg.code,
         tier: pkg.tier,
@@ -149,6 +152,9 @@ export function createOrder(db: Db, input: CheckoutInput, now: number): Promise<
         phone: input.phone,
         payment_network: input.network,
         payment_provider: input.provider,
+        provider: input.adapter,
+        // The provider learns the order by its own reference, so a retry of the start names the same one.
+        provider_ref: reference,
         // A free pass never waits, so it never stands beside a paid order waiting for the same tier.
         status: free ? 'confirmed' : 'pending',
         created_at: now,
@@ -214,6 +220,11 @@ async function failPendingOrder(db: Db, orderId: number, now: number, reason: st
     .where('status', '=', 'pending')
     .executeTakeFirst();
   return Number(result.numUpdatedRows) === 1;
+}
+
+/** Keeps the provider's last word on a payment it was asked for. */
+export async function recordProviderStatus(db: Db, orderId: number, status: string, now: number): Promise<void> {
+  await db.updateTable('orders').set({ provider_status: status.slice(0, 64), updated_at: now }).where('id', '=', orderId).execute();
 }
 
 /** Pending orders past their time are marked failed when next looked at. */

@@ -2,19 +2,21 @@ import type { FastifyInstance } from 'fastify';
 import type { AppContext } from '../context';
 import { eatIso, eatTime } from '../clock';
 import { authorizedUser, sameUser, sessionUserId } from '../http/auth';
-import { badRequest, conflict, notFound } from '../http/errors';
+import { badRequest, conflict, HttpError, notFound } from '../http/errors';
 import { bodyObject, idParam, objectOrEmpty, requireInt, requireText } from '../http/input';
 import { readImageForm } from '../http/multipart';
 import { requestOrigin } from '../http/origin';
 import {
   addPaymentProof,
   createOrder,
+  decideOrder,
   expireIfStale,
   findOrder,
   findPackage,
   formatMoney,
   orderJson,
   proofRefusal,
+  recordProviderStatus,
   TIER_LABELS,
   type OrderRow,
 } from '../domain/orders';
@@ -82,7 +84,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
       network = detected;
     }
 
-    const { order, sandboxToken, resumed } = await createOrder(ctx.db, { userId, pkg, window, phone, network, provider }, now);
+    const { order, sandboxToken, resumed } = await createOrder(ctx.db, { userId, pkg, window, phone, network, provider, adapter: ctx.payments.name }, now);
     if (!resumed) ctx.events.orderCreated(order);
     const tier = TIER_LABELS[pkg.tier] ?? pkg.tier;
     if (!sandboxToken) {
@@ -92,28 +94,26 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
         payment: null,
       });
     }
-    const url = `${requestOrigin(ctx, request)}/sandbox/pay/${order.id}?token=${encodeURIComponent(sandboxToken)}`;
     const amount = `${formatMoney(order.amount)} ${order.currency}`;
+    // The order and its reference are written before the provider is asked, so a retry names the same one.
+    const { email } = await ctx.db.selectFrom('users').select('email').where('id', '=', userId).executeTakeFirstOrThrow();
+    const started = await ctx.payments.start({ order, origin: requestOrigin(ctx, request), pageToken: sandboxToken, email });
+    if (started.kind === 'unavailable') {
+      request.log.warn({ orderId: order.id, provider: ctx.payments.name, detail: started.detail }, 'payment provider unavailable');
+      throw new HttpError(503, `The mobile money service is not answering right now. Your ${amount} payment for ${order.label} is still waiting: try again in a minute.`);
+    }
+    if (started.providerStatus) await recordProviderStatus(ctx.db, order.id, started.providerStatus, ctx.clock());
+    if (started.kind === 'refused') {
+      const { order: failed } = await decideOrder(ctx.db, order.id, 'decline', ctx.clock(), { reason: started.reason });
+      throw new HttpError(402, `${failed.failure_reason ?? started.reason} No money was taken.`);
+    }
     // A second start of the same pass while the first still waits answers with that same order, so one approval pays once.
     return reply.code(resumed ? 200 : 201).send({
       message: resumed
         ? `Your ${amount} payment for ${order.label} is still waiting. Approve it on the verification page.`
         : `Checkout started. Approve the ${amount} payment for ${order.label} on the verification page.`,
       order: orderJson(order),
-      payment: {
-        status: 'success',
-        message: 'Charge initiated',
-        data: {
-          id: order.id,
-          tx_ref: order.reference_id,
-          amount: order.amount,
-          currency: order.currency,
-          status: 'pending',
-          payment_type: 'mobilemoneyug',
-          network,
-          next_action: { type: 'redirect_url', redirect_url: { method: 'GET', url } },
-        },
-      },
+      payment: started.payment,
     });
   });
 

@@ -19,7 +19,9 @@ function sendPage(reply: FastifyReply, status: number, html: string) {
 
 async function orderForToken(ctx: AppContext, rawId: unknown, token: unknown): Promise<OrderRow | null> {
   if (typeof rawId !== 'string' || !/^\d{1,15}$/.test(rawId) || typeof token !== 'string') return null;
-  return orderForPaymentLink(ctx.db, Number(rawId), token);
+  const order = await orderForPaymentLink(ctx.db, Number(rawId), token);
+  // Only the sandbox's own orders: a provider's order is decided by its verified payment alone.
+  return order?.provider === 'sandbox' ? order : null;
 }
 
 export function registerSandboxRoutes(app: FastifyInstance, ctx: AppContext): void {

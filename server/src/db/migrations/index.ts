@@ -10,6 +10,7 @@ import * as deviceSessions from './2027-01-05-device-sessions';
 import * as limitIndexes from './2027-01-05-limit-indexes';
 import * as operatorDisabled from './2027-01-05-operator-disabled';
 import * as jobs from './2027-01-05-z1-jobs';
+import * as payments from './2027-01-05-z2-payments';
 
 /** In name order; SCHEMA.md beside this file describes the result and carries its version. */
 const MIGRATIONS: [string, Migration][] = [
@@ -23,6 +24,7 @@ const MIGRATIONS: [string, Migration][] = [
   ['2027-01-05-limit-indexes', limitIndexes],
   ['2027-01-05-operator-disabled', operatorDisabled],
   ['2027-01-05-z1-jobs', jobs],
+  ['2027-01-05-z2-payments', payments],
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;
