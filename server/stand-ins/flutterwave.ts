@@ -218,7 +218,7 @@ export async function startFlutterwaveStandIn(options: FlutterwaveStandInOptions
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const env = process.env;
   const standIn = await startFlutterwaveStandIn({
-    secretKey: env.ZANTIVA_FLUTTERWAVE_SECRET_KEY || 'FLWSECK_TEST-local-stand-in',
+    secretKey: env.ZANTIVA_FLUTTERWAVE_SECRET_KEY || 'made-up-stand-in-secret',
     webhookHash: env.ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH || 'local-stand-in-webhook-hash',
     webhookUrl: env.STAND_IN_WEBHOOK_URL || 'http://127.0.0.1:8080/api/payments/flutterwave/webhook',
     port: Number(env.STAND_IN_PORT || 8090),

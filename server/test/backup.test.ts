@@ -10,7 +10,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { openDatabase } from '../src/db/database';
 import { runFileCommand } from '../src/admin-commands';
 import { ENGINE, PNG_BYTES, freshDatabase, multipart, type TestDatabase } from './harness';
-import { launchProcess, pressPaymentButton, send, type ServiceProcess } from './processes';
+import { launchProcess, pressPaymentButton, send, signUpOver, type ServiceProcess } from './processes';
 
 // Backups are of a SQLite file (PostgreSQL has pg_dump): the service processes and the admin tool
 // below always run on SQLite files, whichever engine the suite is on.
@@ -41,16 +41,6 @@ function sqliteDatabase(dbPath: string): TestDatabase {
   return { dbPath, databaseUrl: null, env: { ZANTIVA_DB: dbPath, ZANTIVA_DATABASE_URL: '' }, drop: async () => undefined };
 }
 
-let people = 0;
-async function signUp(origin: string) {
-  people += 1;
-  const reply = await send(origin, '/api/auth/signup', {
-    body: { name: 'Grace Nakato', email: `backup${people}@example.com`, phone: '+256772123456', password: 'secret-pass', terms_accepted: true, subscriber_region_id: 1 },
-  });
-  expect(reply.status).toBe(201);
-  return { id: reply.body.user.id as number, token: reply.body.token as string };
-}
-
 async function buyPass(origin: string, member: { id: number; token: string }, decision: 'approve' | 'decline') {
   const boot = await send(origin, `/api/app/bootstrap?user_id=${member.id}`, { token: member.token });
   const reply = await send(origin, '/api/checkouts', {
@@ -71,7 +61,7 @@ describe.skipIf(ENGINE === 'postgres')('a backup of a running SQLite service', (
     const service = await launchProcess(live, { ZANTIVA_UPLOADS_DIR: liveUploads, ZANTIVA_SIGNUP_LIMIT: '0' });
     running.push(service);
 
-    const pictureOwner = await signUp(service.origin);
+    const pictureOwner = await signUpOver(service.origin);
     // A real PNG header, then bytes that only a faithful copy reproduces.
     const picture = Buffer.concat([PNG_BYTES, randomBytes(64 * 1024)]);
     const form = multipart({ user_id: String(pictureOwner.id) }, { field: 'profile_photo', name: 'me.png', bytes: picture });
@@ -91,7 +81,7 @@ describe.skipIf(ENGINE === 'postgres')('a backup of a running SQLite service', (
     const load = Promise.all(
       Array.from({ length: 4 }, async () => {
         for (let round = 0; !stopping; round += 1) {
-          const member = await signUp(service.origin);
+          const member = await signUpOver(service.origin);
           const decision = round % 3 === 2 ? 'decline' : 'approve';
           const orderId = await buyPass(service.origin, member, decision);
           if (decision === 'approve') confirmed.push(orderId);

@@ -73,10 +73,10 @@ describe('settings checked at start', () => {
       'ZANTIVA_FLUTTERWAVE_SECRET_KEY must be set when ZANTIVA_PAYMENTS is flutterwave.',
       'ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH must be a text with no spaces; got a value that is not (not shown: it is secret).',
     ]);
-    expect(refusals({ ZANTIVA_FLUTTERWAVE_SECRET_KEY: 'FLWSECK_TEST-local-stand-in' })).toEqual([]);
-    expect(configFromEnv({ ZANTIVA_PAYMENTS: 'Flutterwave', ZANTIVA_FLUTTERWAVE_SECRET_KEY: 'FLWSECK_TEST-local-stand-in', ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH: 'made-up-hash' }).payments).toEqual({
+    expect(refusals({ ZANTIVA_FLUTTERWAVE_SECRET_KEY: 'made-up-stand-in-secret' })).toEqual([]);
+    expect(configFromEnv({ ZANTIVA_PAYMENTS: 'Flutterwave', ZANTIVA_FLUTTERWAVE_SECRET_KEY: 'made-up-stand-in-secret', ZANTIVA_FLUTTERWAVE_WEBHOOK_HASH: 'made-up-hash' }).payments).toEqual({
       adapter: 'flutterwave',
-      flutterwave: { secretKey: 'FLWSECK_TEST-local-stand-in', webhookHash: 'made-up-hash', baseUrl: 'https://api.flutterwave.com/v3' },
+      flutterwave: { secretKey: 'made-up-stand-in-secret', webhookHash: 'made-up-hash', baseUrl: 'https://api.flutterwave.com/v3' },
     });
   });
 

@@ -4,7 +4,7 @@ import { startFlutterwaveStandIn, type FlutterwaveStandIn } from '../stand-ins/f
 import { addOperator } from './console-harness';
 import { tokenHash } from '../src/security/tokens';
 
-const SECRET_KEY = 'FLWSECK_TEST-local-stand-in';
+const SECRET_KEY = 'made-up-stand-in-secret';
 const WEBHOOK_HASH = 'local-stand-in-webhook-hash';
 
 let service: Service | undefined;

@@ -63,6 +63,18 @@ export async function send(origin: string, path: string, options: { token?: stri
   return { status: response.status, body: await response.json() };
 }
 
+let people = 0;
+
+/** A new member signed up over HTTP at `origin`, as the app does it. */
+export async function signUpOver(origin: string): Promise<{ id: number; token: string }> {
+  people += 1;
+  const reply = await send(origin, '/api/auth/signup', {
+    body: { name: 'Grace Nakato', email: `process${process.pid}-${people}@example.com`, phone: '+256772123456', password: 'secret-pass', terms_accepted: true, subscriber_region_id: 1 },
+  });
+  if (reply.status !== 201) throw new Error(`sign-up answered ${reply.status}: ${JSON.stringify(reply.body)}`);
+  return { id: reply.body.user.id as number, token: reply.body.token as string };
+}
+
 /** Presses a button of the sandbox payment page at `origin`, whichever process made the link. */
 export async function pressPaymentButton(origin: string, link: string, decision: 'approve' | 'decline'): Promise<string> {
   const url = new URL(link);

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { LEAGUES } from '../seed/catalog';
 import { freshDatabase, openTestDatabase, type TestDatabase } from './harness';
-import { launchProcess, pressPaymentButton, send, type ServiceProcess } from './processes';
+import { launchProcess, pressPaymentButton, send, signUpOver, type ServiceProcess } from './processes';
 
 // Two service processes on one database behave as one service: nothing one of them needs lives only
 // in the other's memory. On SQLite the two share the file; on PostgreSQL the database.
@@ -33,16 +33,6 @@ async function twoProcesses(env: Record<string, string> = {}): Promise<[ServiceP
   return [a, b];
 }
 
-let people = 0;
-async function signUp(origin: string) {
-  people += 1;
-  const reply = await send(origin, '/api/auth/signup', {
-    body: { name: 'Grace Nakato', email: `shared${people}@example.com`, phone: '+256772123456', password: 'secret-pass', terms_accepted: true, subscriber_region_id: 1 },
-  });
-  expect(reply.status).toBe(201);
-  return { id: reply.body.user.id as number, token: reply.body.token as string };
-}
-
 async function startCheckout(origin: string, member: { id: number; token: string }) {
   const boot = await send(origin, `/api/app/bootstrap?user_id=${member.id}`, { token: member.token });
   const reply = await send(origin, '/api/checkouts', {
@@ -66,7 +56,7 @@ describe('two service processes on one database', () => {
       await db.destroy();
     }
 
-    const member = await signUp(a.origin);
+    const member = await signUpOver(a.origin);
     // The session made on A is good on B too.
     expect((await send(b.origin, `/api/me/purchases?user_id=${member.id}`, { token: member.token })).status).toBe(200);
     const checkout = await startCheckout(a.origin, member);
@@ -81,7 +71,7 @@ describe('two service processes on one database', () => {
 
   it('a support message written through one reaches the member reading through the other, answered once', async () => {
     const [a, b] = await twoProcesses({ ZANTIVA_SUPPORT_REPLY_MS: '300' });
-    const member = await signUp(b.origin);
+    const member = await signUpOver(b.origin);
     const opened = await send(b.origin, '/api/support/tickets', {
       token: member.token,
       body: { user_id: member.id, subject: 'Payment issue', message: 'I paid but nothing unlocked', category: 'payment' },
@@ -104,7 +94,7 @@ describe('two service processes on one database', () => {
 
   it('when one is killed during a run the other keeps answering, and no confirmed order is lost', async () => {
     const [a, b] = await twoProcesses();
-    const members = await Promise.all(Array.from({ length: 8 }, (_, i) => signUp(i % 2 === 0 ? a.origin : b.origin)));
+    const members = await Promise.all(Array.from({ length: 8 }, (_, i) => signUpOver(i % 2 === 0 ? a.origin : b.origin)));
     const checkouts = await Promise.all(members.map((m) => startCheckout(a.origin, m)));
 
     // Approvals alternate between the two while people keep loading the app through A; B dies midway.

@@ -75,7 +75,7 @@ export interface CheckoutInput {
 
 export interface CheckoutOutcome {
   order: OrderRow;
-  /** The secret that lets the sandbox page act on this order; only for paid orders. */
+  /** The secret that lets the sandbox page act on this order; only for the sandbox's paid orders. */
   sandboxToken: string | null;
   /** True when the person already had this order waiting and the start answered with it. */
   resumed: boolean;
@@ -134,7 +134,9 @@ export function createOrder(db: Db, input: CheckoutInput, now: number): Promise<
     if (refusal) throw conflict(refusal);
     const free = pkg.price_amount <= 0;
     const waiting = free ? null : await waitingOrder(trx, userId, pkg.tier, window.id, now);
-    if (waiting?.package_code === pkg.code) return { order: waiting, sandboxToken: await addPaymentLink(trx, waiting.id, now), resumed: true };
+    // Only the sandbox's orders get links to its page: another provider's order is paid on its own page.
+    const link = async (orderId: number) => (input.adapter === 'sandbox' ? addPaymentLink(trx, orderId, now) : null);
+    if (waiting?.package_code === pkg.code) return { order: waiting, sandboxToken: await link(waiting.id), resumed: true };
     if (waiting) await failPendingOrder(trx, waiting.id, now, REPLACED_REASON);
     const reference = randomReference('ZV', eatDate(now));
     const order = await trx
@@ -163,7 +165,7 @@ export function createOrder(db: Db, input: CheckoutInput, now: number): Promise<
       .returningAll()
       .executeTakeFirstOrThrow();
     if (free) await grantPass(trx, order, window, now);
-    return { order, sandboxToken: free ? null : await addPaymentLink(trx, order.id, now), resumed: false };
+    return { order, sandboxToken: free ? null : await link(order.id), resumed: false };
   });
 }
 

@@ -87,7 +87,7 @@ export function registerCheckoutRoutes(app: FastifyInstance, ctx: AppContext): v
     const { order, sandboxToken, resumed } = await createOrder(ctx.db, { userId, pkg, window, phone, network, provider, adapter: ctx.payments.name }, now);
     if (!resumed) ctx.events.orderCreated(order);
     const tier = TIER_LABELS[pkg.tier] ?? pkg.tier;
-    if (!sandboxToken) {
+    if (free) {
       return reply.code(201).send({
         message: `${tier} access unlocked for the ${window.name}.`,
         order: orderJson(order),
